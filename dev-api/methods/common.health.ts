@@ -1,0 +1,5 @@
+import { defineGroup } from '../registry'
+
+defineGroup('common', {
+  ping: () => ({ pong: true }),
+})

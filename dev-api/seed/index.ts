@@ -1,0 +1,33 @@
+import { buildSampleBank } from './sample'
+
+export interface SeedNode {
+  sid: number
+  name: string
+  /** 1 category, 2 course, 3 chapter, 4 section. */
+  type: number
+  children: SeedNode[]
+}
+
+export interface SeedQuestion {
+  id: number
+  question_type: number
+  question_title: string
+  option_list: string[]
+  answer: string
+  parse: string
+  /** Child questions of a material question (type 6). */
+  children?: SeedQuestion[]
+}
+
+export interface SeedBank {
+  /** Catalogue: categories holding courses, courses holding chapters and sections. */
+  catalogue: SeedNode[]
+  /** Questions by the sid of the chapter or section that holds them, in order. */
+  questionsBySid: Record<number, SeedQuestion[]>
+  /** Everything else a method group seeds (papers, articles, faq, messages…). */
+  extra: Record<string, unknown>
+}
+
+export function loadSeed(): SeedBank {
+  return buildSampleBank()
+}

@@ -1,0 +1,56 @@
+import { httpRequest } from '@/platform/http'
+import type { ApiParams, ApiResponse, RequestOptions } from './types'
+
+/** Option names of a GET method that are request options, not query parameters. */
+export const REQUEST_CONFIG_KEYS = [
+  'params',
+  'header',
+  'headers',
+  'data',
+  'dataType',
+  'custom',
+  'timeout',
+  'responseType',
+  'withCredentials',
+  'sslVerify',
+  'firstIpv4',
+  'getTask',
+  'forceRefresh',
+  'cacheExpireMs',
+] as const
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Splits a GET method's options into request options and the query (`params`). */
+export function splitGetOptions(options: unknown): Record<string, unknown> {
+  if (!isRecord(options)) return {}
+  const config: Record<string, unknown> = {}
+  const loose: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(options)) {
+    if ((REQUEST_CONFIG_KEYS as readonly string[]).includes(key)) config[key] = value
+    else loose[key] = value
+  }
+  const query: Record<string, unknown> = isRecord(config.params) ? { ...config.params } : {}
+  Object.assign(query, loose)
+  if (Object.keys(query).length > 0) config.params = query
+  else delete config.params
+  return config
+}
+
+function toAxiosConfig(options: Record<string, unknown>): Record<string, unknown> {
+  const { header, headers, ...rest } = options
+  const merged = { ...(isRecord(header) ? header : {}), ...(isRecord(headers) ? headers : {}) }
+  return Object.keys(merged).length > 0 ? { ...rest, headers: merged } : rest
+}
+
+export type GetMethod<P extends ApiParams, D> = (options?: P & RequestOptions) => Promise<ApiResponse<D>>
+export type PostMethod<B extends ApiParams, D> = (body?: B, options?: RequestOptions) => Promise<ApiResponse<D>>
+
+export function get<P extends ApiParams = ApiParams, D = unknown>(path: string): GetMethod<P, D> {
+  return (options) => httpRequest<ApiResponse<D>>({ method: 'GET', url: path, ...toAxiosConfig(splitGetOptions(options)) })
+}
+
+export function post<B extends ApiParams = ApiParams, D = unknown>(path: string): PostMethod<B, D> {
+  return (body, options = {}) =>
+    httpRequest<ApiResponse<D>>({ method: 'POST', url: path, data: body ?? {}, ...toAxiosConfig(options) })
+}

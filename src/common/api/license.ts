@@ -1,0 +1,6 @@
+import { get } from './client'
+
+// Group `license`: its one method lives at "/license".
+export const license = {
+  getLicense: get('/license'),
+}

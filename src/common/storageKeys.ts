@@ -1,0 +1,67 @@
+// Every fixed key of the local key-value store, with the form of its value. Reads go through
+// each owner's normaliser (stored data may be old or broken); writes use these names only.
+// Owners refine the value types of their own keys.
+
+export const StorageKeys = {
+  // session
+  token: 'token',
+  userInfo: 'userInfo',
+  inviteCode: 'invite_code',
+  brandId: 'brand_id',
+  brandCode: 'brand_code',
+  isBind: 'is_bind',
+  wxInfo: 'wxInfo',
+  isLoginPage: 'is_login_page',
+  loginUid: 'login_uid',
+  // developer overrides (read only)
+  apiBaseUrl: 'api_base_url',
+  forceProdApi: 'force_prod_api',
+  useDevApi: 'use_dev_api',
+  // configuration caches
+  sysConfigCache: 'sysConfigCache',
+  brandLegalConfig: 'brandLegalConfig',
+  wxappShareConfig: 'wxappShareConfig',
+  appPrivacyAgreed: 'app_privacy_agreed',
+  // app update
+  appWgtVersion: 'app_wgt_version',
+  appUpdateSkipWgtVersion: 'app_update_skip_wgt_version',
+  // settings and per-page preferences
+  practiceSettings: 'practiceSettings',
+  practiceSettingGuideShown: 'practiceSettingGuideShown',
+  materialPanelHeight: 'materialPanelHeight',
+  paperTime: 'paperTime',
+  articleLikeList: 'articleLikeList',
+  // selected course
+  selectedClassesId: 'selectedClassesId',
+  selectedSubject: 'selectedSubject',
+  selectedClassesSelectedAt: 'selectedClassesSelectedAt',
+  selectedClassesName: 'selectedClassesName',
+  source: 'source',
+  sourceClassesId: 'sourceClassesId',
+  // chapter practice
+  trainRecordsBySid: 'trainRecordsBySid',
+  trainChapterIndexBySubject: 'trainChapterIndexBySubject',
+  trainStatsBySubject: 'trainStatsBySubject',
+  trainSubjectIndex: 'trainSubjectIndex',
+  chapterExerciseIgnoredRemoteUpdatedAt: 'chapterExerciseIgnoredRemoteUpdatedAt',
+  // drafts
+  examRecordDraft: 'examRecordDraft',
+  customExerciseDraft: 'customExerciseDraft',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** Keys made of a prefix and a variable part. */
+export const StoragePrefixes = {
+  questionErrorReport: 'questionErrorReport_',
+  composePaperPrefs: 'composePaperPrefs_',
+} as const
+
+/** Keys that signing out removes; practice data, drafts and settings stay. */
+export const SESSION_KEYS: readonly StorageKey[] = [
+  StorageKeys.token,
+  StorageKeys.userInfo,
+  StorageKeys.inviteCode,
+  StorageKeys.brandId,
+  StorageKeys.brandCode,
+]

@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const devApiPort = process.env.DEV_API_PORT ?? '8787'
+
+export default defineConfig({
+  // Relative base so the same build runs from a file:// shell (Capacitor) and from a server.
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${devApiPort}`, changeOrigin: true },
+      '/upload': { target: `http://127.0.0.1:${devApiPort}`, changeOrigin: true },
+      '/files': { target: `http://127.0.0.1:${devApiPort}`, changeOrigin: true },
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
+})
