@@ -57,3 +57,59 @@ export function navigateBack(_options: { delta?: number } = {}): Promise<void> {
 export function getCurrentPages(): PageInstance[] {
   return []
 }
+
+// Lifecycle hooks, registered in a page's (or a page component's) setup.
+export type PageHook = () => void
+export function onPageLoad(_fn: (query: PageQuery) => void): void {}
+export function onPageShow(_fn: PageHook): void {}
+export function onPageReady(_fn: PageHook): void {}
+export function onPageHide(_fn: PageHook): void {}
+export function onPageUnload(_fn: PageHook): void {}
+export function onPageResize(_fn: (size: { windowWidth: number; windowHeight: number }) => void): void {}
+
+export interface ShareMessage {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+export interface ShareTimeline {
+  title?: string
+  query?: string
+  imageUrl?: string
+}
+export function onShareAppMessage(_fn: () => ShareMessage): void {}
+export function onShareTimeline(_fn: () => ShareTimeline): void {}
+
+/** The event channel between the current page and its opener (for the opened page). */
+export function useOpenerEventChannel(): EventChannel {
+  return notReady()
+}
+
+// Navigation bar and tab bar, set at run time.
+export function setNavigationBarTitle(_options: { title: string }): Promise<void> {
+  return notReady()
+}
+export interface NavigationBarColor {
+  frontColor: '#ffffff' | '#000000'
+  backgroundColor: string
+  animation?: { duration: number; timingFunc: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' }
+}
+export function setNavigationBarColor(_options: NavigationBarColor): Promise<void> {
+  return notReady()
+}
+export interface TabBarStyle {
+  color?: string
+  selectedColor?: string
+  backgroundColor?: string
+  borderStyle?: 'black' | 'white'
+}
+export function setTabBarStyle(_options: TabBarStyle): Promise<void> {
+  return notReady()
+}
+
+/**
+ * A function run in the setup of every page host, before the page's own setup (the app's page
+ * mixins). What it returns is merged into the classes of the page's root element.
+ */
+export type PageMixin = () => { rootClass?: () => Record<string, boolean> | string[] } | void
+export function registerPageMixin(_mixin: PageMixin): void {}
