@@ -25,11 +25,13 @@ export interface SearchableCourse extends CatalogueCourse {
   _order: number
 }
 
-export interface CourseSearchHit extends SearchableCourse {
+export interface HitScore {
   matchScore: number
   matchType: 'name' | 'category'
   categoryHitName: string
 }
+
+export interface CourseSearchHit extends SearchableCourse, HitScore {}
 
 const hasSid = (sid: unknown): boolean => sid !== undefined && sid !== null && String(sid).trim() !== ''
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
@@ -126,13 +128,13 @@ export function pickCategoryHitName(tokens: string[], categoryName: string, sect
   return ''
 }
 
-function scoreEntry(entry: SearchableCourse, keyword: string, tokens: string[], pairs: SplitPair[]): Omit<CourseSearchHit, keyof SearchableCourse> | null {
+function scoreEntry(entry: SearchableCourse, keyword: string, tokens: string[], pairs: SplitPair[]): HitScore | null {
   const d = normalizeSearchText(keyword)
   if (!d) return null
   const name = normalizeSearchText(entry.name)
   const cat = normalizeSearchText(`${entry.firstName}${entry.secondName}`)
   const both = name + cat
-  const hit = (matchScore: number, matchType: 'name' | 'category', categoryHitName = '') => ({ matchScore, matchType, categoryHitName })
+  const hit = (matchScore: number, matchType: HitScore['matchType'], categoryHitName = ''): HitScore => ({ matchScore, matchType, categoryHitName })
 
   if (name && name.startsWith(d)) return hit(300, 'name')
   if (name.includes(d)) return hit(200, 'name')
