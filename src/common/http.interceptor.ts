@@ -1,8 +1,7 @@
 // The request and response rules of the one HTTP client, installed once at start-up: base
 // URL, session and client headers, the envelope code table, failure toasts and the sign-in prompt.
 import type { App } from 'vue'
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { http } from '@/platform/http'
+import { http, type HttpError as AxiosError, type HttpInternalRequestConfig as InternalAxiosRequestConfig, type HttpResponse as AxiosResponse } from '@/platform/http'
 import { showModal, showToast } from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
 import { setStorageSync } from '@/platform/storage'
