@@ -12,6 +12,7 @@ vi.mock('@/platform/system', () => ({
     system.calls++
     return { theme: system.theme }
   },
+  getPlatform: () => 'web',
   onThemeChange: () => () => {},
   onWindowResize: () => () => {},
 }))

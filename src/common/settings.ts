@@ -1,9 +1,9 @@
 // The learner's practice display settings (font size, answering switches, theme mode), stored
 // under `practiceSettings`. The loaded form adds `nightMode`, derived on each load, never stored.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
+import { getSystemTheme, invalidateSystemThemeCache } from './device'
 
 export const FONT_SIZES = ['small', 'medium', 'large'] as const
 export type PracticeFontSize = (typeof FONT_SIZES)[number]
@@ -53,26 +53,8 @@ export function normaliseStoredPracticeSettings(raw: unknown): StoredPracticeSet
   }
 }
 
-// ---- the phone's theme, cached so that loading the settings does not ask the system each time
-
-let cachedSystemTheme: 'dark' | 'light' | null = null
-
-/** The phone's theme, "dark" or "light"; "light" when it cannot be read. */
-export function getSystemTheme(): 'dark' | 'light' {
-  if (cachedSystemTheme === null) {
-    try {
-      cachedSystemTheme = getSystemInfoSync().theme === 'dark' ? 'dark' : 'light'
-    } catch {
-      cachedSystemTheme = 'light'
-    }
-  }
-  return cachedSystemTheme
-}
-
-/** Drops the cached phone theme; the next reading asks the system again. */
-export function invalidateSystemThemeCache(): void {
-  cachedSystemTheme = null
-}
+// The phone's theme as the device module reads and caches it.
+export { getSystemTheme, invalidateSystemThemeCache }
 
 /** The dark flag of a settings record: "dark" and "light" decide; "system" follows the phone. */
 export function resolveEffectiveNightMode(settings: Partial<StoredPracticeSettings> = {}): boolean {
