@@ -1,12 +1,18 @@
 import { get, post } from './client'
 
+/** The body of `addMemberNode`: the learner's note on one question (saving again replaces it). */
+export type AddMemberNodeParams = {
+  q_id: number | string
+  content: string
+}
+
 // Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
 export const member = {
   getMemberInfo: post('/member/getMemberInfo'),
   getMemberStats: post('/member/getMemberStats'),
   getMemberCheckinStats: get('/member/getMemberCheckinStats'),
   getMemberCheckinCalendar: get('/member/getMemberCheckinCalendar'),
-  addMemberNode: post('/member/addMemberNode'),
+  addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),
   delMemberNode: post('/member/delMemberNode'),
   getMemberNodeList: get('/member/getMemberNodeList'),
   editUserFace: post('/member/editUserFace'),

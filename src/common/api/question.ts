@@ -1,5 +1,13 @@
 import { get, post } from './client'
 
+/** The body of `addQuestionError`: a category name or the learner's own text for one question. */
+export type QuestionErrorReport = {
+  q_id: number | string
+  err_msg: string
+  /** The question's title as it stands (HTML), "" when absent. */
+  question_title: string
+}
+
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
   getQuestionList: get('/question/getQuestionList'),
@@ -20,7 +28,7 @@ export const question = {
   saveChapterExerciseProgress: post('/question/saveChapterExerciseProgress'),
   saveChapterExerciseChapterMeta: post('/question/saveChapterExerciseChapterMeta'),
   deleteChapterExerciseProgress: post('/question/deleteChapterExerciseProgress'),
-  addQuestionError: post('/question/addQuestionError'),
+  addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
   getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
   getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
 }
