@@ -13,6 +13,13 @@ export const StorageKeys = {
   wxInfo: 'wxInfo',
   isLoginPage: 'is_login_page',
   loginUid: 'login_uid',
+  // older session keys: nothing writes or reads them, signing out still removes them
+  sessionKey: 'session_key',
+  isBindMobile: 'is_bind_mobile',
+  wxOpenid: 'wx_openid',
+  phoneNumber: 'phoneNumber',
+  avatarUrl: 'avatarUrl',
+  nickName: 'nickName',
   // developer overrides (read only)
   apiBaseUrl: 'api_base_url',
   forceProdApi: 'force_prod_api',
@@ -64,4 +71,10 @@ export const SESSION_KEYS: readonly StorageKey[] = [
   StorageKeys.inviteCode,
   StorageKeys.brandId,
   StorageKeys.brandCode,
+  StorageKeys.sessionKey,
+  StorageKeys.isBindMobile,
+  StorageKeys.wxOpenid,
+  StorageKeys.phoneNumber,
+  StorageKeys.avatarUrl,
+  StorageKeys.nickName,
 ]

@@ -1,4 +1,13 @@
 // The phone runtime: app facts, opening URLs, quitting; web and Capacitor implementations.
+// Native app facts come from an asynchronous plugin call, so they are loaded once at start-up
+// (`initRuntime`) and answered synchronously afterwards.
+import { Capacitor } from '@capacitor/core'
+import { getPlatform } from './system'
+
+/** The app configuration's display name and version. */
+export const APP_NAME = 'Morvela题库'
+export const APP_VERSION_NAME = '1.1.3'
+export const APP_VERSION_CODE = 113
 
 export interface AppBaseInfo {
   appName: string
@@ -8,23 +17,78 @@ export interface AppBaseInfo {
   packageName: string
   bundleId: string
   bundleName: string
+  /** "ios", "android" or "web". */
+  platform: 'ios' | 'android' | 'web'
+}
+
+interface NativeAppInfo {
+  name: string
+  id: string
+  version: string
+  build: string
+}
+
+let nativeInfo: NativeAppInfo | null = null
+let initPromise: Promise<void> | null = null
+
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform()
+}
+
+/** Loads the native app facts once; resolves (never rejects) when they are known or unavailable. */
+export function initRuntime(): Promise<void> {
+  if (!isNativeApp()) return Promise.resolve()
+  initPromise ??= import('@capacitor/app')
+    .then(({ App }) => App.getInfo())
+    .then((info) => {
+      nativeInfo = { name: info.name ?? '', id: info.id ?? '', version: info.version ?? '', build: info.build ?? '' }
+    })
+    .catch(() => {
+      // Without the plugin the app facts of the build stand.
+    })
+  return initPromise
 }
 
 export function getAppBaseInfo(): AppBaseInfo {
-  throw new Error('not implemented')
+  const platform = getPlatform()
+  const info: AppBaseInfo = {
+    appName: APP_NAME,
+    appVersion: APP_VERSION_NAME,
+    appVersionCode: APP_VERSION_CODE,
+    packageName: '',
+    bundleId: '',
+    bundleName: '',
+    platform,
+  }
+  if (nativeInfo) {
+    if (nativeInfo.name) info.appName = nativeInfo.name
+    if (nativeInfo.version) info.appVersion = nativeInfo.version
+    const code = Number(nativeInfo.build)
+    if (Number.isFinite(code) && code > 0) info.appVersionCode = code
+    if (platform === 'ios') info.bundleId = nativeInfo.id
+    else info.packageName = nativeInfo.id
+  }
+  return info
 }
 
 /** The package identifier the running native app reports, or "" on the web. */
 export function getRunningPackageId(): string {
-  return ''
+  return nativeInfo?.id ?? ''
 }
 
-export function isNativeApp(): boolean {
-  return false
+/** Opens an http(s) address in the system browser; anything else is refused. */
+export async function openUrl(url: string): Promise<void> {
+  const text = String(url ?? '').trim()
+  if (!/^https?:\/\//i.test(text)) throw new Error('only http(s) addresses can be opened')
+  if (isNativeApp()) {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url: text })
+    return
+  }
+  window.open(text, '_blank', 'noopener,noreferrer')
 }
 
-export function openUrl(_url: string): Promise<void> {
-  return Promise.resolve()
+export function quitApp(): void {
+  if (!isNativeApp()) return
+  void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => {})
 }
-
-export function quitApp(): void {}

@@ -7,18 +7,91 @@ export type AddMemberNodeParams = {
 }
 
 // Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
+export interface CheckinStatsParams {
+  classes_id: string | number
+  [key: string]: unknown
+}
+
+/** Today's and overall figures of the learner in a course; missing values read as 0. */
+export interface CheckinStats {
+  today_study_minutes?: number
+  today_question_count?: number
+  accuracy_rate?: number
+  total_question_count?: number
+  total_study_minutes?: number
+  total_accuracy_rate?: number
+}
+
+export interface CheckinCalendarParams {
+  year: number
+  month: number
+  classes_id: string | number
+  [key: string]: unknown
+}
+
+export interface CheckinCalendarData {
+  days?: { day: number; date: string; checked: boolean; study_minutes: number; question_count: number }[]
+  streak_days?: number
+  month_checked_count?: number
+  min_study_minutes?: number
+}
+
+/** Local times are "YYYY-MM-DD HH:mm:ss". */
+export interface StartCourseStudyBody {
+  classes_id?: number | string
+  section_id?: number | string
+  start_time?: string
+  [key: string]: unknown
+}
+export interface StartCourseStudyData {
+  session_id?: number | string
+  [key: string]: unknown
+}
+export interface HeartbeatCourseStudyBody {
+  session_id?: number | string
+  [key: string]: unknown
+}
+export interface HeartbeatCourseStudyData {
+  /** 1: the server has ended the session. */
+  ended?: number
+  [key: string]: unknown
+}
+export interface EndCourseStudyBody {
+  session_id?: number | string
+  end_time?: string
+  section_id?: number | string
+  last_node_id?: number | string
+  progress?: number
+  status?: number
+  question_count?: number
+  wrong_count?: number
+  subjective_count?: number
+  study_seconds?: number
+  [key: string]: unknown
+}
+export interface SaveCourseStudyBody {
+  classes_id?: number | string
+  section_id?: number | string
+  last_node_id?: number | string
+  progress?: number
+  status?: number
+  study_seconds?: number
+  last_study_time?: string
+  [key: string]: unknown
+}
+
 export const member = {
   getMemberInfo: post('/member/getMemberInfo'),
   getMemberStats: post('/member/getMemberStats'),
-  getMemberCheckinStats: get('/member/getMemberCheckinStats'),
-  getMemberCheckinCalendar: get('/member/getMemberCheckinCalendar'),
+  getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
+  getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
   addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),
   delMemberNode: post('/member/delMemberNode'),
   getMemberNodeList: get('/member/getMemberNodeList'),
   editUserFace: post('/member/editUserFace'),
   editUserName: post('/member/editUserName'),
-  startMemberCourseStudy: post('/member/startMemberCourseStudy'),
-  heartbeatMemberCourseStudy: post('/member/heartbeatMemberCourseStudy'),
-  endMemberCourseStudy: post('/member/endMemberCourseStudy'),
-  saveMemberCourseStudy: post('/member/saveMemberCourseStudy'),
+  startMemberCourseStudy: post<StartCourseStudyBody, StartCourseStudyData | null>('/member/startMemberCourseStudy'),
+  heartbeatMemberCourseStudy: post<HeartbeatCourseStudyBody, HeartbeatCourseStudyData | null>('/member/heartbeatMemberCourseStudy'),
+  endMemberCourseStudy: post<EndCourseStudyBody, unknown>('/member/endMemberCourseStudy'),
+  saveMemberCourseStudy: post<SaveCourseStudyBody, unknown>('/member/saveMemberCourseStudy'),
 }

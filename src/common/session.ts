@@ -1,0 +1,114 @@
+// The learner's session in the key-value store: token, profile and companion keys.
+// A learner counts as signed in while the stored `token` is a non-empty text.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { api, isOk, type ApiResponse } from '@/common/api'
+import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
+
+/** The learner's profile as the server sends it; every field is kept, these are the ones read. */
+export interface MemberInfo {
+  uid?: number | string
+  nickname?: string
+  face?: string
+  mobile?: string
+  invite_code?: string
+  [key: string]: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The stored token, or "" when nobody is signed in. */
+export function getToken(): string {
+  const v = getStorageSync(StorageKeys.token)
+  return typeof v === 'string' ? v : ''
+}
+
+export function isSignedIn(): boolean {
+  return getToken() !== ''
+}
+
+/** The stored brand code (sent as `X-Brand-Code`), or "". */
+export function getBrandCode(): string {
+  return asText(getStorageSync(StorageKeys.brandCode)).trim()
+}
+
+/** The stored profile; an unset or broken one reads as an empty record. */
+export function getStoredUserInfo(): MemberInfo {
+  const v = getStorageSync(StorageKeys.userInfo)
+  return isRecord(v) ? (v as MemberInfo) : {}
+}
+
+/** Removes the session keys; practice data, drafts, settings and cached configurations stay. */
+export function clearLocalAuth(): void {
+  for (const key of SESSION_KEYS) removeStorageSync(key)
+}
+
+/**
+ * Stores the learner's invite code (trimmed; an empty one stores nothing) and keeps the
+ * profile's copy in step. Returns the stored code, or "".
+ */
+export function storeInviteCode(code: unknown): string {
+  const text = asText(code).trim()
+  if (!text) return ''
+  setStorageSync(StorageKeys.inviteCode, text)
+  const info = getStoredUserInfo()
+  if (info.invite_code !== text) setStorageSync(StorageKeys.userInfo, { ...info, invite_code: text })
+  return text
+}
+
+/** Fetches the profile; on success stores it and its invite code. Resolves with the envelope. */
+export async function refreshUserInfo(params: Record<string, unknown> = {}): Promise<ApiResponse<MemberInfo>> {
+  const res = (await api.member.getMemberInfo(params)) as ApiResponse<MemberInfo>
+  // Only a profile record replaces the stored one; a malformed answer must not wipe it.
+  if (isOk(res) && isRecord(res.data)) {
+    setStorageSync(StorageKeys.userInfo, res.data)
+    const code = asText(res.data.invite_code).trim()
+    if (code) storeInviteCode(code)
+  }
+  return res
+}
+
+/** Writes the given fields over the stored profile and returns the result. */
+export function patchUserInfo(fields: Partial<MemberInfo> = {}): MemberInfo {
+  const next: MemberInfo = { ...getStoredUserInfo(), ...(isRecord(fields) ? fields : {}) }
+  setStorageSync(StorageKeys.userInfo, next)
+  return next
+}
+
+export function markMobileBound(mobile: unknown): void {
+  const text = asText(mobile)
+  if (text) patchUserInfo({ mobile: text })
+}
+
+/**
+ * Takes a phone-number grant's answer (the number as text, or {mobile, token}), stores a
+ * non-empty token, marks the number bound and returns it ("" when the answer has none).
+ */
+export function applyBindMobileResult(result: unknown = {}): string {
+  let mobile = ''
+  if (isRecord(result)) {
+    const token = asText(result.token)
+    if (token) setStorageSync(StorageKeys.token, token)
+    mobile = asText(result.mobile).trim()
+  } else {
+    mobile = asText(result).trim()
+  }
+  markMobileBound(mobile)
+  return mobile
+}
+
+export interface SilentLoginResult {
+  ok: boolean
+  reason?: string
+}
+
+let pendingSilentLogin: Promise<SilentLoginResult> | null = null
+
+/** Silent sign-in does not exist on phones: always "not signed in"; one pending call at a time. */
+export function silentLogin(): Promise<SilentLoginResult> {
+  pendingSilentLogin ??= Promise.resolve<SilentLoginResult>({ ok: false, reason: 'not_mp' }).finally(() => {
+    pendingSilentLogin = null
+  })
+  return pendingSilentLogin
+}
