@@ -1,14 +1,65 @@
-// UI feedback with the runtime's semantics: toast, modal dialog, loading box, action sheet.
+// UI feedback with the runtime's semantics: toast, modal dialog, loading box, action sheet,
+// image preview — served by Vant's function calls.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeDialog,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/image-preview/style'
 
 export interface ToastOptions {
   title: string
-  /** "none" shows text only. */
+  /** "none" (the default) shows text only. */
   icon?: 'none' | 'success' | 'error' | 'loading'
   /** ms; 1500 unless given. */
   duration?: number
+  /** Blocks taps on the page while shown. */
+  mask?: boolean
 }
-export function showToast(_options: ToastOptions | string): void {}
-export function hideToast(): void {}
+
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+// Toast and loading box share one Vant toast; remember which one is showing so that
+// hideLoading() does not close a message toast shown after it.
+let current: { kind: 'toast' | 'loading'; instance: ToastWrapperInstance } | null = null
+
+export function showToast(options: ToastOptions | string): void {
+  const o: ToastOptions = typeof options === 'string' ? { title: options } : options
+  const instance = vantToast({
+    message: String(o.title ?? ''),
+    type: TOAST_TYPES[o.icon ?? 'none'] ?? 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    wordBreak: 'break-word',
+  })
+  current = { kind: 'toast', instance }
+}
+
+export function hideToast(): void {
+  current = null
+  closeToast()
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  const instance = showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 })
+  current = { kind: 'loading', instance }
+}
+
+export function hideLoading(): void {
+  if (current?.kind !== 'loading') return
+  current = null
+  closeToast()
+}
 
 export interface ModalOptions {
   title?: string
@@ -19,20 +70,97 @@ export interface ModalOptions {
   confirmColor?: string
   cancelColor?: string
 }
+/** `confirm` or `cancel` for a button tap; both false when the dialog was dismissed otherwise. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
-export function showModal(_options: ModalOptions): Promise<ModalResult> {
-  return Promise.resolve({ confirm: false, cancel: true })
+
+let settleOpenModal: ((r: ModalResult) => void) | null = null
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
+
+/** A modal dialog; its content is text, never HTML. Resolves once, never rejects. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  // Vant keeps one dialog: a new one replaces an open one, which then counts as dismissed.
+  settleOpenModal?.(DISMISSED)
+  return new Promise<ModalResult>((resolve) => {
+    let done = false
+    const onPop = () => {
+      // A back navigation closes the dialog without either button.
+      settle(DISMISSED)
+      closeDialog()
+    }
+    const settle = (r: ModalResult) => {
+      if (done) return
+      done = true
+      window.removeEventListener('popstate', onPop)
+      if (settleOpenModal === settle) settleOpenModal = null
+      resolve(r)
+    }
+    settleOpenModal = settle
+    window.addEventListener('popstate', onPop)
+    const showCancel = options.showCancel !== false
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      open({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        allowHtml: false,
+        showCancelButton: showCancel,
+        confirmButtonText: options.confirmText || '确定',
+        cancelButtonText: options.cancelText || '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        closeOnPopstate: false,
+      }).then(
+        () => settle({ confirm: true, cancel: false }),
+        () => settle({ confirm: false, cancel: true }),
+      )
+    } catch {
+      settle(DISMISSED)
+    }
+  })
 }
 
-export function showLoading(_options: { title?: string; mask?: boolean } = {}): void {}
-export function hideLoading(): void {}
-
-export function showActionSheet(_options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
-  return Promise.reject(new Error('cancel'))
+/** A sheet of choices; resolves with the tapped index, rejects with Error("cancel") otherwise. */
+export function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let result: { tapIndex: number } | null = null
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: true,
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_action: unknown, index: number) => {
+            result = { tapIndex: index }
+            show.value = false
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            if (result) resolve(result)
+            else reject(new Error('cancel'))
+          },
+        }),
+    })
+    app.mount(host)
+  })
 }
 
-/** Full-screen image viewer opened on one URL of a list. */
-export function previewImage(_options: { urls: string[]; current?: string | number }): void {}
+/** Full-screen image viewer opened on one URL of a list (`current` is a URL or an index). */
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) return
+  let start = 0
+  if (typeof options.current === 'number') start = options.current
+  else if (typeof options.current === 'string') start = Math.max(0, urls.indexOf(options.current))
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true })
+}

@@ -18,3 +18,5 @@ export function httpRequest<T>(config: HttpRequestConfig): Promise<T> {
   // The response rule resolves with the body, not the axios response object.
   return http.request(config) as unknown as Promise<T>
 }
+
+export type { AxiosError as HttpError, AxiosResponse as HttpResponse, InternalAxiosRequestConfig as HttpInternalRequestConfig } from 'axios'

@@ -1,8 +1,53 @@
 import { get, post } from './client'
 
 // Group `classes`: thin calls to "/classes/<method>". Parameter and answer types grow with their callers.
+
+/** A node of the course catalogue or of one course's chapter tree. */
+export interface SubjectNode {
+  sid: number | string
+  name: string
+  /** In a chapter tree: 3 chapter, 4 section. */
+  type?: number
+  question_count?: number
+  cover_img?: string
+  children?: SubjectNode[]
+  [key: string]: unknown
+}
+
+export interface GetSubjectListParams {
+  /** One course's chapter tree instead of the catalogue. */
+  label?: number | string
+  isChildren?: number
+  with_question_count?: number
+  /** Only nodes of these types, as one flat list. */
+  type?: (number | string)[]
+  [key: string]: unknown
+}
+
+export interface SubjectListData {
+  items: SubjectNode[]
+}
+
+/** A course's facts. */
+export interface SubjectInfo {
+  sid?: number | string
+  name: string
+  cover_img?: string
+  total_question_num?: number
+  [key: string]: unknown
+}
+
+export interface GetSubjectInfoParams {
+  sid: number | string
+  [key: string]: unknown
+}
+
+export interface SubjectInfoData {
+  items: SubjectInfo[]
+}
+
 export const classes = {
-  getSubjectList: get('/classes/getSubjectList'),
-  getSubjectInfo: get('/classes/getSubjectInfo'),
+  getSubjectList: get<GetSubjectListParams, SubjectListData>('/classes/getSubjectList'),
+  getSubjectInfo: get<GetSubjectInfoParams, SubjectInfoData>('/classes/getSubjectInfo'),
   addSubjectSearchLog: post('/classes/addSubjectSearchLog'),
 }

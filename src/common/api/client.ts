@@ -47,10 +47,11 @@ export type GetMethod<P extends ApiParams, D> = (options?: P & RequestOptions) =
 export type PostMethod<B extends ApiParams, D> = (body?: B, options?: RequestOptions) => Promise<ApiResponse<D>>
 
 export function get<P extends ApiParams = ApiParams, D = unknown>(path: string): GetMethod<P, D> {
-  return (options) => httpRequest<ApiResponse<D>>({ method: 'GET', url: path, ...toAxiosConfig(splitGetOptions(options)) })
+  return (options) => httpRequest<ApiResponse<D>>({ ...toAxiosConfig(splitGetOptions(options)), method: 'GET', url: path })
 }
 
 export function post<B extends ApiParams = ApiParams, D = unknown>(path: string): PostMethod<B, D> {
   return (body, options = {}) =>
-    httpRequest<ApiResponse<D>>({ method: 'POST', url: path, data: body ?? {}, ...toAxiosConfig(options) })
+    // The path and the body are the method's own; request options cannot replace them.
+    httpRequest<ApiResponse<D>>({ ...toAxiosConfig(options), method: 'POST', url: path, data: body ?? {} })
 }

@@ -1,6 +1,50 @@
 import { get, post } from './client'
 
 // Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
+/** Local times are "YYYY-MM-DD HH:mm:ss". */
+export interface StartCourseStudyBody {
+  classes_id?: number | string
+  section_id?: number | string
+  start_time?: string
+  [key: string]: unknown
+}
+export interface StartCourseStudyData {
+  session_id?: number | string
+  [key: string]: unknown
+}
+export interface HeartbeatCourseStudyBody {
+  session_id?: number | string
+  [key: string]: unknown
+}
+export interface HeartbeatCourseStudyData {
+  /** 1: the server has ended the session. */
+  ended?: number
+  [key: string]: unknown
+}
+export interface EndCourseStudyBody {
+  session_id?: number | string
+  end_time?: string
+  section_id?: number | string
+  last_node_id?: number | string
+  progress?: number
+  status?: number
+  question_count?: number
+  wrong_count?: number
+  subjective_count?: number
+  study_seconds?: number
+  [key: string]: unknown
+}
+export interface SaveCourseStudyBody {
+  classes_id?: number | string
+  section_id?: number | string
+  last_node_id?: number | string
+  progress?: number
+  status?: number
+  study_seconds?: number
+  last_study_time?: string
+  [key: string]: unknown
+}
+
 export const member = {
   getMemberInfo: post('/member/getMemberInfo'),
   getMemberStats: post('/member/getMemberStats'),
@@ -11,8 +55,8 @@ export const member = {
   getMemberNodeList: get('/member/getMemberNodeList'),
   editUserFace: post('/member/editUserFace'),
   editUserName: post('/member/editUserName'),
-  startMemberCourseStudy: post('/member/startMemberCourseStudy'),
-  heartbeatMemberCourseStudy: post('/member/heartbeatMemberCourseStudy'),
-  endMemberCourseStudy: post('/member/endMemberCourseStudy'),
-  saveMemberCourseStudy: post('/member/saveMemberCourseStudy'),
+  startMemberCourseStudy: post<StartCourseStudyBody, StartCourseStudyData | null>('/member/startMemberCourseStudy'),
+  heartbeatMemberCourseStudy: post<HeartbeatCourseStudyBody, HeartbeatCourseStudyData | null>('/member/heartbeatMemberCourseStudy'),
+  endMemberCourseStudy: post<EndCourseStudyBody, unknown>('/member/endMemberCourseStudy'),
+  saveMemberCourseStudy: post<SaveCourseStudyBody, unknown>('/member/saveMemberCourseStudy'),
 }

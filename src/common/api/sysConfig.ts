@@ -1,7 +1,7 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/common/storageKeys'
 import { get } from './client'
-import type { ApiResponse, RequestOptions } from './types'
+import { isOk, type ApiResponse, type RequestOptions } from './types'
 
 export const SYS_CONFIG_CACHE_MS = 1800000
 
@@ -31,7 +31,7 @@ export async function getSysConfig(options: SysConfigOptions = {}): Promise<ApiR
     }
   }
   const res = await fetchSysConfig(rest)
-  if (Number(res?.code) === 0) {
+  if (isOk(res)) {
     try {
       setStorageSync(StorageKeys.sysConfigCache, { data: res.data ?? {}, expireAt: Date.now() + cacheExpireMs })
     } catch {

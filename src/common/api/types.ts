@@ -16,6 +16,14 @@ export interface RequestOptions {
   [key: string]: unknown
 }
 
+/** An envelope's `code` as a number; NaN when it has none (null, "", a record… are no code). */
+export function codeOf(res: { code?: unknown } | null | undefined): number {
+  const code = res?.code
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '') return Number(code)
+  return NaN
+}
+
 export function isOk(res: { code?: unknown } | null | undefined): boolean {
-  return !!res && Number(res.code) === 0
+  return codeOf(res) === 0
 }

@@ -1,0 +1,249 @@
+// Local draft stores for unfinished work: one custom-exercise draft per course
+// (`customExerciseDraft`) and one exam draft per signed-in learner and paper (`examRecordDraft`).
+// Plain functions over the key-value store; every change is one read and one whole write.
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKeys } from './storageKeys'
+import { logFailure } from './log'
+
+/** The filter of a custom exercise (sent as the query of `question.getCourseCustomExercise`). */
+export interface CustomExerciseSearchParams {
+  subject_type: number
+  subject_id: number | string
+  /** "0" all, "1" done, "2" not done, "3" wrong. */
+  category_option: string
+  /** 0 all, else a question type. */
+  question_type: number
+  count: number
+}
+
+/** The fields of a stored question the stores and summaries read; writers keep the rest too. */
+export interface DraftQuestion {
+  id?: number | string
+  userAnswer?: unknown
+  answerNum?: number
+  showAnswer?: boolean
+  [field: string]: unknown
+}
+
+export interface CustomExerciseDraft {
+  searchParams: CustomExerciseSearchParams
+  questionCount: number
+  subjectIndex: number
+  trainTime: number
+  questionList: DraftQuestion[]
+  /** Added by the store: the course key. */
+  subject_id: string
+  /** Added by the store: time of the save (ms). */
+  updated_at: number
+  /** Added by the store: the learner key of the writer ("" when nobody was signed in). */
+  owner_uid: string
+}
+
+/** What a writer hands to `saveCustomExerciseDraft`. */
+export type CustomExerciseDraftInput = Omit<CustomExerciseDraft, 'subject_id' | 'updated_at' | 'owner_uid'> &
+  Partial<Pick<CustomExerciseDraft, 'subject_id' | 'updated_at'>>
+
+export interface ExamDraftAnswer {
+  id: number | string
+  /** A text, or a list of texts for fill-in. */
+  userAnswer: string | string[]
+  answerNum: number
+}
+
+export interface ExamRecordDraft {
+  examRecordId: number
+  paper_title: string
+  subjectIndex: number
+  remainMs: number
+  timeOver: boolean
+  answers: ExamDraftAnswer[]
+  /** Added by the store: the paper id. */
+  paper_id: number
+  /** Added by the store: time of the save (ms). */
+  updated_at: number
+}
+
+export type ExamRecordDraftInput = Omit<ExamRecordDraft, 'paper_id' | 'updated_at'> &
+  Partial<Pick<ExamRecordDraft, 'paper_id' | 'updated_at'>>
+
+export interface CustomExerciseDraftSummary {
+  questionCount: number
+  overList: Array<number | string>
+  rightList: Array<number | string>
+  errorList: Array<number | string>
+  progressPercent: number
+}
+
+type Bag = Record<string, unknown>
+
+function isRecord(value: unknown): value is Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readBag(key: string): Bag {
+  const value = getStorageSync(key)
+  return isRecord(value) ? value : {}
+}
+
+function writeBag(name: string, key: string, bag: Bag): boolean {
+  try {
+    setStorageSync(key, bag)
+    return true
+  } catch (err) {
+    logFailure(name, err)
+    return false
+  }
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/** A number, or a text holding one; anything else gives NaN. */
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+function positiveKey(value: unknown): string | null {
+  const n = asNumber(value)
+  return Number.isFinite(n) && n > 0 ? String(n) : null
+}
+
+/** Course key: a number as its decimal text, a non-empty text as it stands; else none. */
+export function courseKey(courseId: unknown): string | null {
+  if (typeof courseId === 'number') return Number.isFinite(courseId) ? String(courseId) : null
+  if (typeof courseId === 'string') return courseId === '' ? null : courseId
+  return null
+}
+
+/** Paper key: the id read as a number, above 0, as decimal text ("0012" and 12 give "12"). */
+export function paperKey(paperId: unknown): string | null {
+  return positiveKey(paperId)
+}
+
+/** The signed-in learner's key: `uid` of the stored `userInfo` above 0, as decimal text. */
+export function learnerKey(): string | null {
+  const info = getStorageSync(StorageKeys.userInfo)
+  return isRecord(info) ? positiveKey(info.uid) : null
+}
+
+// ---- custom-exercise drafts
+
+// Custom drafts are filed per course, not per learner, but each one remembers who wrote it: a
+// learner who signs in on the same phone must not see or resume another learner's answers.
+function ownedByCurrentLearner(draft: Bag): boolean {
+  if (!('owner_uid' in draft)) return true
+  return draft.owner_uid === (learnerKey() ?? '')
+}
+
+export function getCustomExerciseDraft(courseId: unknown): CustomExerciseDraft | null {
+  const key = courseKey(courseId)
+  if (key === null) return null
+  const entry = readBag(StorageKeys.customExerciseDraft)[key]
+  if (!isRecord(entry) || !ownedByCurrentLearner(entry)) return null
+  return entry as unknown as CustomExerciseDraft
+}
+
+export function saveCustomExerciseDraft(courseId: unknown, draft: CustomExerciseDraftInput): CustomExerciseDraft | null {
+  const key = courseKey(courseId)
+  if (key === null || !isRecord(draft)) return null
+  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: learnerKey() ?? '' }) as CustomExerciseDraft
+  const bag = readBag(StorageKeys.customExerciseDraft)
+  bag[key] = record
+  return writeBag('saveCustomExerciseDraft', StorageKeys.customExerciseDraft, bag) ? record : null
+}
+
+export function clearCustomExerciseDraft(courseId: unknown): void {
+  const key = courseKey(courseId)
+  if (key === null) return
+  const bag = readBag(StorageKeys.customExerciseDraft)
+  if (!(key in bag)) return
+  const entry = bag[key]
+  // Another learner's draft is not this learner's to abandon.
+  if (isRecord(entry) && !ownedByCurrentLearner(entry)) return
+  delete bag[key]
+  writeBag('clearCustomExerciseDraft', StorageKeys.customExerciseDraft, bag)
+}
+
+export function listCustomExerciseDrafts(courseId: unknown): CustomExerciseDraft[] {
+  const draft = getCustomExerciseDraft(courseId)
+  return draft ? [draft] : []
+}
+
+export function buildDraftSummary(draft: unknown): CustomExerciseDraftSummary {
+  const src = isRecord(draft) ? draft : {}
+  const questions = Array.isArray(src.questionList) ? src.questionList.filter(isRecord) : []
+  const overList: Array<number | string> = []
+  const rightList: Array<number | string> = []
+  const errorList: Array<number | string> = []
+  for (const q of questions) {
+    const id = q.id as number | string
+    if (asNumber(q.answerNum) > 0) overList.push(id)
+    if (q.answerNum === 1) rightList.push(id)
+    if (q.answerNum === 2) errorList.push(id)
+  }
+  const declared = asNumber(src.questionCount)
+  const questionCount = Number.isFinite(declared) && declared > 0 ? declared : questions.length
+  let progressPercent = 0
+  if (questionCount > 0) {
+    progressPercent = Math.min(100, Math.ceil((overList.length / questionCount) * 100))
+    // Rounding up must not show an unfinished exercise as complete (199 of 200).
+    if (overList.length < questionCount) progressPercent = Math.min(progressPercent, 99)
+  }
+  return { questionCount, overList, rightList, errorList, progressPercent }
+}
+
+// ---- exam drafts, per signed-in learner and paper
+
+function learnerDrafts(store: Bag, uid: string): Bag {
+  const own = store[uid]
+  return isRecord(own) ? own : {}
+}
+
+export function getExamRecordDraft(paperId: unknown): ExamRecordDraft | null {
+  const key = paperKey(paperId)
+  const uid = learnerKey()
+  if (key === null || uid === null) return null
+  const entry = learnerDrafts(readBag(StorageKeys.examRecordDraft), uid)[key]
+  return isRecord(entry) ? (entry as unknown as ExamRecordDraft) : null
+}
+
+export function saveExamRecordDraft(paperId: unknown, draft: ExamRecordDraftInput): ExamRecordDraft | null {
+  const key = paperKey(paperId)
+  const uid = learnerKey()
+  if (key === null || uid === null || !isRecord(draft)) return null
+  const record = copy({ ...draft, paper_id: Number(key), updated_at: Date.now() }) as ExamRecordDraft
+  const store = readBag(StorageKeys.examRecordDraft)
+  const own = learnerDrafts(store, uid)
+  own[key] = record
+  store[uid] = own
+  return writeBag('saveExamRecordDraft', StorageKeys.examRecordDraft, store) ? record : null
+}
+
+export function clearExamRecordDraft(paperId: unknown): void {
+  const key = paperKey(paperId)
+  const uid = learnerKey()
+  if (key === null || uid === null) return
+  const store = readBag(StorageKeys.examRecordDraft)
+  const own = store[uid]
+  if (!isRecord(own) || !(key in own)) return
+  delete own[key]
+  if (Object.keys(own).length === 0) delete store[uid]
+  writeBag('clearExamRecordDraft', StorageKeys.examRecordDraft, store)
+}
+
+export function listExamRecordDraftPaperIds(): number[] {
+  const uid = learnerKey()
+  if (uid === null) return []
+  const own = learnerDrafts(readBag(StorageKeys.examRecordDraft), uid)
+  const ids: number[] = []
+  for (const [key, entry] of Object.entries(own)) {
+    const paper = Number(paperKey(key))
+    if (!paper || !isRecord(entry)) continue
+    const recordId = asNumber(entry.examRecordId)
+    if (Number.isFinite(recordId) && recordId > 0) ids.push(paper)
+  }
+  return ids.sort((a, b) => a - b)
+}

@@ -1,0 +1,139 @@
+// The request and response rules of the one HTTP client, installed once at start-up: base
+// URL, session and client headers, the envelope code table, failure toasts and the sign-in prompt.
+import type { App } from 'vue'
+import { http, type HttpError as AxiosError, type HttpInternalRequestConfig as InternalAxiosRequestConfig, type HttpResponse as AxiosResponse } from '@/platform/http'
+import { showModal, showToast } from '@/platform/feedback'
+import { getSystemInfoSync } from '@/platform/system'
+import { setStorageSync } from '@/platform/storage'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
+import { logApiBaseUrl, resolveApiBaseUrl } from '@/common/apiBase'
+import { getBrandCode, getToken } from '@/common/session'
+import { getNativePackageId, getLoginPagePath } from '@/common/device'
+import { StorageKeys } from '@/common/storageKeys'
+import { logError, logInfo } from '@/common/log'
+import { codeOf, type ApiResponse } from '@/common/api/types'
+
+export const LOGIN_PROMPT_GUARD_MS = 1500
+const FAILURE_TOAST_MAX = 40
+const HOME_TAB = '/pages/index/index'
+const LOGIN_ROUTES = ['pages/login/login', 'pages/login/applogin']
+
+/** What a caller receives when a 2xx body is not an envelope at all. */
+export const MALFORMED_ENVELOPE: Readonly<ApiResponse<null>> = Object.freeze({ code: -1, msg: '数据格式错误', data: null })
+
+let installed = false
+let firstRequestLogged = false
+let promptOpen = false
+let lastConfirmAt = 0
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The sign-in prompt; one dialog at a time, none on the sign-in pages or just after a confirm. */
+export function showLoginPrompt(content = '未登录', confirmText = '去登录'): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const route = top?.route || top?.fullPath || ''
+  if (LOGIN_ROUTES.some((r) => route.includes(r))) return
+  if (promptOpen || Date.now() - lastConfirmAt < LOGIN_PROMPT_GUARD_MS) return
+  promptOpen = true
+  let shown: Promise<{ confirm: boolean; cancel: boolean }>
+  try {
+    shown = showModal({ title: '提示', content, confirmText, cancelText: '取消', confirmColor: '#44b979', showCancel: true })
+  } catch {
+    promptOpen = false
+    return
+  }
+  shown.then(
+    (res) => {
+      promptOpen = false
+      if (res.confirm) {
+        lastConfirmAt = Date.now()
+        setStorageSync(StorageKeys.isLoginPage, 1)
+        // A full page stack cannot take one more page; replace the top one instead.
+        navigateTo(getLoginPagePath()).catch(() => redirectTo(getLoginPagePath()).catch((e) => logError('showLoginPrompt', e)))
+      } else if (res.cancel) {
+        const run = getCurrentPages().length > 1 ? navigateBack() : switchTab(HOME_TAB)
+        run.catch((e) => logError('showLoginPrompt', e))
+      }
+    },
+    () => {
+      promptOpen = false
+    },
+  )
+}
+
+function joinUrl(base: string | undefined, url: string | undefined): string {
+  const path = url ?? ''
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path) || !base) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function requestRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!firstRequestLogged) {
+    firstRequestLogged = true
+    // The URL only: never headers, query or body.
+    logInfo('[api] first request =>', joinUrl(config.baseURL, config.url))
+  }
+  const method = (config.method ?? 'get').toLowerCase()
+  if (config.data === undefined && method !== 'get' && method !== 'head') config.data = {}
+  const headers = config.headers
+  headers.set('token', getToken())
+  try {
+    const info = getSystemInfoSync()
+    headers.set('X-Client-Platform', info.platform === 'ios' ? 'ios' : 'android')
+    const pkg = getNativePackageId()
+    if (pkg) headers.set('X-Package-Name', pkg)
+  } catch {
+    // Without system information the request goes without the client headers.
+  }
+  const brand = getBrandCode()
+  if (brand) headers.set('X-Brand-Code', brand)
+  return config
+}
+
+function toastText(title: string, icon: 'none' | 'error' = 'none', duration?: number): void {
+  if (!title) return
+  try {
+    showToast({ title, icon, duration })
+  } catch {
+    // A toast that cannot be shown must not change the call's outcome.
+  }
+}
+
+/** Applies the code table to a 2xx answer and gives the caller its envelope. */
+export function responseRule(response: AxiosResponse): ApiResponse {
+  const body: unknown = response.data
+  if (!isRecord(body)) {
+    toastText(MALFORMED_ENVELOPE.msg)
+    return { ...MALFORMED_ENVELOPE }
+  }
+  const res = body as unknown as ApiResponse
+  const code = codeOf(res)
+  const msg = typeof res.msg === 'string' ? res.msg : res.msg === undefined || res.msg === null ? '' : String(res.msg)
+  if (code === 0) return res
+  if (code === 1002 || code === 1003) showLoginPrompt('请重新登录')
+  else if (code === 1001) showLoginPrompt('未登录')
+  else if (code === 1111) toastText('账号已注销', 'error', 2000)
+  else toastText(msg)
+  return res
+}
+
+/** Toasts the failure (at most 40 characters) and rejects with the client's failure value. */
+export function failureRule(error: AxiosError): Promise<never> {
+  const data = error?.response?.data
+  const bodyMsg = isRecord(data) && typeof data.msg === 'string' ? data.msg : ''
+  const message = bodyMsg || (typeof error?.message === 'string' ? error.message : '') || '网络请求失败'
+  toastText(Array.from(message).slice(0, FAILURE_TOAST_MAX).join(''))
+  return Promise.reject(error)
+}
+
+/** Installs the HTTP layer once: base URL for the run, then the request and response rules. */
+export function installHttpInterceptor(_app?: App): void {
+  if (installed) return
+  installed = true
+  const base = resolveApiBaseUrl()
+  logApiBaseUrl(base)
+  http.defaults.baseURL = base
+  http.interceptors.request.use(requestRule)
+  http.interceptors.response.use(responseRule as unknown as (r: AxiosResponse) => AxiosResponse, failureRule)
+}

@@ -1,0 +1,120 @@
+// The learner's chapter-practice progress on the phone, and the selected course. Every value is
+// read whole, changed and written back whole; broken stored shapes read as empty.
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { logFailure } from './log'
+import { StorageKeys } from './storageKeys'
+import {
+  asList,
+  isPlainObject,
+  recalcTrainStats,
+  slimTrainRecord,
+  toIdText,
+  toNum,
+  type ChapterIndexEntry,
+  type TrainRecord,
+  type TrainStats,
+} from './trainRecordMerge'
+
+export type TrainRecordsBySid = Record<string, TrainRecord>
+export type TrainSubjectIndex = Record<string, string[]>
+export type TrainStatsBySubject = Record<string, TrainStats>
+export type TrainChapterIndexBySubject = Record<string, Record<string, ChapterIndexEntry>>
+
+function readObject<T>(key: string): Record<string, T> {
+  const v = getStorageSync(key)
+  return isPlainObject(v) ? (v as Record<string, T>) : {}
+}
+
+/** Writes one key; a full or missing store is logged, never thrown at the page. */
+export function writeTrainKey(key: string, value: unknown, op = 'trainRecordStore'): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch (err) {
+    logFailure(op, err)
+    return false
+  }
+}
+
+export const readTrainRecordsBySid = (): TrainRecordsBySid => readObject<TrainRecord>(StorageKeys.trainRecordsBySid)
+export const readTrainSubjectIndex = (): TrainSubjectIndex => readObject<string[]>(StorageKeys.trainSubjectIndex)
+export const readTrainStatsBySubject = (): TrainStatsBySubject => readObject<TrainStats>(StorageKeys.trainStatsBySubject)
+export const readTrainChapterIndexBySubject = (): TrainChapterIndexBySubject =>
+  readObject<Record<string, ChapterIndexEntry>>(StorageKeys.trainChapterIndexBySubject)
+
+/** The stored record of a sid, or null. */
+export function getTrainRecord(sid: unknown): TrainRecord | null {
+  const key = toIdText(sid).trim()
+  if (!key) return null
+  const rec = readTrainRecordsBySid()[key]
+  return isPlainObject(rec) ? rec : null
+}
+
+/** The sids practised in a course, as strings. */
+export function getSubjectSidList(course: unknown): string[] {
+  const key = toIdText(course).trim()
+  if (!key) return []
+  return asList(readTrainSubjectIndex()[key]).map(toIdText).filter((s) => s !== '')
+}
+
+/** The chapter entries of a course (chapter sid -> entry). */
+export function getChapterIndex(course: unknown): Record<string, ChapterIndexEntry> {
+  const key = toIdText(course).trim()
+  const v = key ? readTrainChapterIndexBySubject()[key] : undefined
+  return isPlainObject(v) ? (v as Record<string, ChapterIndexEntry>) : {}
+}
+
+const storedId = (key: string): string => toIdText(getStorageSync(key)).trim()
+
+export function getSelectedSubjectId(): string {
+  return storedId(StorageKeys.selectedClassesId) || storedId(StorageKeys.selectedSubject)
+}
+
+export function getSelectedSubjectSelectedAt(): number {
+  return toNum(getStorageSync(StorageKeys.selectedClassesSelectedAt))
+}
+
+export function setSelectedSubjectId(id: unknown, name: unknown = ''): void {
+  const course = toIdText(id).trim()
+  if (!course) return
+  writeTrainKey(StorageKeys.selectedClassesId, course, 'setSelectedSubjectId')
+  writeTrainKey(StorageKeys.selectedSubject, course, 'setSelectedSubjectId')
+  writeTrainKey(StorageKeys.selectedClassesSelectedAt, Date.now(), 'setSelectedSubjectId')
+  const text = typeof name === 'string' ? name : toIdText(name)
+  if (text.trim() !== '') writeTrainKey(StorageKeys.selectedClassesName, text, 'setSelectedSubjectId')
+}
+
+/** Recomputes and stores a course's counters over the given records. */
+export function writeCourseStats(course: string, records: TrainRecordsBySid, op = 'trainRecordStore'): TrainStats {
+  const stats = recalcTrainStats(records, getSubjectSidList(course))
+  const all = readTrainStatsBySubject()
+  all[course] = stats
+  writeTrainKey(StorageKeys.trainStatsBySubject, all, op)
+  return stats
+}
+
+export function clearTrainRecordBySid(sid: unknown, course: unknown = ''): void {
+  const key = toIdText(sid).trim()
+  if (!key) return
+  const records = readTrainRecordsBySid()
+  if (!Object.prototype.hasOwnProperty.call(records, key)) return
+  delete records[key]
+  writeTrainKey(StorageKeys.trainRecordsBySid, records, 'clearTrainRecordBySid')
+  const courseId = toIdText(course).trim() || getSelectedSubjectId()
+  if (!courseId) return
+  writeCourseStats(courseId, records, 'clearTrainRecordBySid')
+}
+
+/** Rewrites records that still carry a full question list in their slim form. */
+export function migrateSlimTrainRecordsBySid(): boolean {
+  const records = readTrainRecordsBySid()
+  let changed = false
+  for (const [sid, rec] of Object.entries(records)) {
+    if (isPlainObject(rec) && Array.isArray(rec.questionList) && rec.questionList.length > 0) {
+      records[sid] = slimTrainRecord(rec)
+      changed = true
+    }
+  }
+  if (changed) writeTrainKey(StorageKeys.trainRecordsBySid, records, 'migrateSlimTrainRecordsBySid')
+  return changed
+}
