@@ -8,10 +8,11 @@
 import { computed, nextTick, onScopeDispose, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { api } from '@/common/api'
 import { isOk } from '@/common/api/types'
+import type { AddMemberFavoriteQuestionBody } from '@/common/api/question'
 import { logFailure } from '@/common/log'
 import { showToast as platformToast } from '@/platform/feedback'
-import { $off, $on } from '@/platform/events'
 import { setNavigationBarColor } from '@/platform/page-stack'
+import { useGlobalPageMixin } from './useGlobalPageMixin'
 import {
   hasEmptyBlank,
   judgeByText,
@@ -80,8 +81,8 @@ export interface UsePlayerCoreOptions {
   hooks?: PlayerCoreHooks
   /** Colour the navigation bar by the night flag (players with the framework's bar). */
   navigationBar?: boolean
-  /** Follow the app's theme event while the core lives. */
-  followThemeEvent?: boolean
+  /** Follow the app's dark flag through the page mixin (default true). */
+  followTheme?: boolean
   /** Toast function; the platform toast by default. */
   toast?: (title: string) => void
 }
@@ -112,13 +113,6 @@ export const SWIPE_MIN_PX = 55
 
 const EMPTY_QUESTION = Object.freeze({ question_type: 0 }) as PracticeQuestion
 
-export interface AddFavoriteBody {
-  q_sid: string
-  question_id: PracticeQuestion['id']
-  question_title: string
-  question_type: number
-  [key: string]: unknown
-}
 
 export interface PlayerCore {
   questionList: ShallowRef<PracticeQuestion[]>
@@ -628,13 +622,9 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     refreshVisibleQuestionRichText()
   }
 
-  if (options.followThemeEvent !== false) {
-    const onTheme = (payload: unknown) => {
-      const isDark = !!(payload && typeof payload === 'object' && (payload as { isDark?: unknown }).isDark)
-      syncPracticeNightMode(isDark)
-    }
-    $on('app-theme-changed', onTheme)
-    onScopeDispose(() => $off('app-theme-changed', onTheme))
+  // Theme changes from outside the page (the theme event, page shows) arrive through the mixin.
+  if (options.followTheme !== false) {
+    useGlobalPageMixin({ practice: { nightMode, updateNavBarTheme, refreshVisibleQuestionRichText } })
   }
 
   // ---- favourites
@@ -662,14 +652,14 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     }
     commitQuestionChange()
     try {
-      const body: AddFavoriteBody = {
+      const body: AddMemberFavoriteQuestionBody = {
         q_sid: sidText(q.sid),
         question_id: q.id,
         question_title: String(q.question_title ?? ''),
         question_type: Number(q.question_type),
       }
       const res = await api.question.addMemberFavoriteQuestion(body)
-      const data = res?.data as { favorite_id?: PracticeQuestion['favorite_id'] } | null | undefined
+      const data = res?.data
       const newId = data && typeof data === 'object' ? data.favorite_id : undefined
       if (isOk(res) && newId !== undefined && newId !== null && newId !== '') {
         q.favorite_id = newId

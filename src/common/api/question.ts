@@ -5,8 +5,8 @@ export const question = {
   getQuestionList: get('/question/getQuestionList'),
   getQuestionDetail: get('/question/getQuestionDetail'),
   addMemberQuestionRecord: post('/question/addMemberQuestionRecord'),
-  addMemberFavoriteQuestion: post('/question/addMemberFavoriteQuestion'),
-  delMemberFavoriteQuestion: get('/question/delMemberFavoriteQuestion'),
+  addMemberFavoriteQuestion: post<AddMemberFavoriteQuestionBody, AddMemberFavoriteQuestionData>('/question/addMemberFavoriteQuestion'),
+  delMemberFavoriteQuestion: get<DelMemberFavoriteQuestionParams, unknown>('/question/delMemberFavoriteQuestion'),
   getMemberFavorite: get('/question/getMemberFavorite'),
   getMemberErrorQuestionList: post('/question/getMemberErrorQuestionList'),
   removeMemberWrongQuestion: post('/question/removeMemberWrongQuestion'),
@@ -23,4 +23,21 @@ export const question = {
   addQuestionError: post('/question/addQuestionError'),
   getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
   getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
+}
+
+/** Body of `addMemberFavoriteQuestion`. */
+export interface AddMemberFavoriteQuestionBody {
+  /** The question's sids joined by ",". */
+  q_sid: string
+  question_id: number | string | undefined
+  question_title: string
+  question_type: number
+  [key: string]: unknown
+}
+export interface AddMemberFavoriteQuestionData {
+  favorite_id?: number | string | null
+}
+export interface DelMemberFavoriteQuestionParams {
+  favorite_id: number | string
+  [key: string]: unknown
 }

@@ -1,12 +1,8 @@
 // Judging of a learner's answer on the phone, the same for every player. Pure functions: the
 // player core applies their results to its question and runs its own steps around them.
-import {
-  compareFillAnswers,
-  getFillAnswerList,
-  sortMultiSelectAnswer,
-  type AnswerStatus,
-  type UserAnswer,
-} from '@/composables/playerDeps'
+import { sortMultiSelectAnswer } from './answer'
+import { compareFillAnswers, getFillAnswerList } from './fill'
+import type { AnswerStatus, UserAnswer } from './types'
 
 const isBlank = (v: unknown) => String(v ?? '').trim() === ''
 
