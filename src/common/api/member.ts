@@ -1,5 +1,11 @@
 import { get, post } from './client'
 
+/** The body of `addMemberNode`: the learner's note on one question (saving again replaces it). */
+export type AddMemberNodeParams = {
+  q_id: number | string
+  content: string
+}
+
 // Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
 export interface CheckinStatsParams {
   classes_id: string | number
@@ -79,7 +85,7 @@ export const member = {
   getMemberStats: post('/member/getMemberStats'),
   getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
   getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
-  addMemberNode: post('/member/addMemberNode'),
+  addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),
   delMemberNode: post('/member/delMemberNode'),
   getMemberNodeList: get('/member/getMemberNodeList'),
   editUserFace: post('/member/editUserFace'),
