@@ -7,6 +7,17 @@ export type AddMemberNodeParams = {
 }
 
 // Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
+
+/** The learner's profile as the server sends it; every field is kept, these are the ones read. */
+export interface MemberInfo {
+  /** Above 0 for a signed-in learner. */
+  uid?: number | string
+  nickname?: string
+  face?: string
+  mobile?: string
+  invite_code?: string
+  [key: string]: unknown
+}
 export interface CheckinStatsParams {
   classes_id: string | number
   [key: string]: unknown
@@ -81,7 +92,7 @@ export interface SaveCourseStudyBody {
 }
 
 export const member = {
-  getMemberInfo: post('/member/getMemberInfo'),
+  getMemberInfo: post<Record<string, unknown>, MemberInfo>('/member/getMemberInfo'),
   getMemberStats: post('/member/getMemberStats'),
   getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
   getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
