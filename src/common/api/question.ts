@@ -1,13 +1,21 @@
 import { get, post } from './client'
 import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../trainRecordMerge'
 
+/** The body of `addQuestionError`: a category name or the learner's own text for one question. */
+export type QuestionErrorReport = {
+  q_id: number | string
+  err_msg: string
+  /** The question's title as it stands (HTML), "" when absent. */
+  question_title: string
+}
+
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
   getQuestionList: get('/question/getQuestionList'),
   getQuestionDetail: get('/question/getQuestionDetail'),
   addMemberQuestionRecord: post('/question/addMemberQuestionRecord'),
-  addMemberFavoriteQuestion: post('/question/addMemberFavoriteQuestion'),
-  delMemberFavoriteQuestion: get('/question/delMemberFavoriteQuestion'),
+  addMemberFavoriteQuestion: post<AddMemberFavoriteQuestionBody, AddMemberFavoriteQuestionData>('/question/addMemberFavoriteQuestion'),
+  delMemberFavoriteQuestion: get<DelMemberFavoriteQuestionParams, unknown>('/question/delMemberFavoriteQuestion'),
   getMemberFavorite: get('/question/getMemberFavorite'),
   getMemberErrorQuestionList: post('/question/getMemberErrorQuestionList'),
   removeMemberWrongQuestion: post('/question/removeMemberWrongQuestion'),
@@ -21,9 +29,26 @@ export const question = {
   saveChapterExerciseProgress: post<ChapterExerciseProgress, unknown>('/question/saveChapterExerciseProgress'),
   saveChapterExerciseChapterMeta: post<ChapterExerciseChapterMeta, unknown>('/question/saveChapterExerciseChapterMeta'),
   deleteChapterExerciseProgress: post<{ classes_id: string; practice_sid: string }, unknown>('/question/deleteChapterExerciseProgress'),
-  addQuestionError: post('/question/addQuestionError'),
+  addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
   getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
   getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
+}
+
+/** Body of `addMemberFavoriteQuestion`. */
+export interface AddMemberFavoriteQuestionBody {
+  /** The question's sids joined by ",". */
+  q_sid: string
+  question_id: number | string | undefined
+  question_title: string
+  question_type: number
+  [key: string]: unknown
+}
+export interface AddMemberFavoriteQuestionData {
+  favorite_id?: number | string | null
+}
+export interface DelMemberFavoriteQuestionParams {
+  favorite_id: number | string
+  [key: string]: unknown
 }
 
 // Chapter-practice progress synchronisation.
