@@ -38,8 +38,14 @@ vi.mock('@/platform/page-stack', async (orig) => ({
 const AppLogin = (await import('./applogin.vue')).default
 const WxBind = (await import('./wxBind.vue')).default
 
-async function open(component: typeof AppLogin = AppLogin) {
-  const w = mount(component, { attachTo: document.body })
+async function open() {
+  const w = mount(AppLogin, { attachTo: document.body })
+  hooks.load?.({})
+  await flushPromises()
+  return w
+}
+async function openBind() {
+  const w = mount(WxBind)
   hooks.load?.({})
   await flushPromises()
   return w
@@ -61,7 +67,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function fill(w: Awaited<ReturnType<typeof open>>, mobile: string, code: string, tick = true) {
+async function fill(w: Awaited<ReturnType<typeof open>> | Awaited<ReturnType<typeof openBind>>, mobile: string, code: string, tick = true) {
   await w.find('[data-test=mobile]').setValue(mobile)
   await w.find('[data-test=sms-code]').setValue(code)
   if (tick) await w.find('[data-test=agreement]').trigger('click')
@@ -177,7 +183,7 @@ describe('sign-in page', () => {
 describe('bind page', () => {
   it('sends nothing without a stored provider profile and no profile call on load', async () => {
     setStorageSync('token', 'expired')
-    const w = await open(WxBind)
+    const w = await openBind()
     await w.find('[data-test=mobile]').setValue('13912345678')
     await w.find('[data-test=sms-code]').setValue('123456')
     await w.find('[data-test=submit]').trigger('click')
@@ -188,7 +194,7 @@ describe('bind page', () => {
   it('binds with the one-time code, the code as typed, and checks the token', async () => {
     setStorageSync('wxInfo', JSON.stringify({ nickName: '小明', avatarUrl: 'https://img.example/a.png', unionId: 'u-1', authCode: 'one-time-1' }))
     answers.wxUserBind = { code: 0, msg: 'ok', data: { token: 'not-a-text' } }
-    const w = await open(WxBind)
+    const w = await openBind()
     await w.find('[data-test=mobile]').setValue('13912345678')
     await w.find('[data-test=sms-code]').setValue(' 123456')
     await w.find('[data-test=submit]').trigger('click')
