@@ -1,6 +1,14 @@
 import { get, post } from './client'
 import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../trainRecordMerge'
 
+/** The body of `addQuestionError`: a category name or the learner's own text for one question. */
+export type QuestionErrorReport = {
+  q_id: number | string
+  err_msg: string
+  /** The question's title as it stands (HTML), "" when absent. */
+  question_title: string
+}
+
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
   getQuestionList: get('/question/getQuestionList'),
@@ -21,7 +29,7 @@ export const question = {
   saveChapterExerciseProgress: post<ChapterExerciseProgress, unknown>('/question/saveChapterExerciseProgress'),
   saveChapterExerciseChapterMeta: post<ChapterExerciseChapterMeta, unknown>('/question/saveChapterExerciseChapterMeta'),
   deleteChapterExerciseProgress: post<{ classes_id: string; practice_sid: string }, unknown>('/question/deleteChapterExerciseProgress'),
-  addQuestionError: post('/question/addQuestionError'),
+  addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
   getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
   getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
 }
