@@ -306,3 +306,17 @@ it('on a wide window the answer card docks: no 答题卡 in the footer, the bars
   expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
   expect(wrapper.find('[data-test="player"]').classes()).toContain('question-player--docked')
 })
+
+it('a long answer card draws only the rows around the current question', async () => {
+  const { wrapper, core } = (h = mountPlayer({ questions: singleChoices(5000) }))
+  core.subjectIndex.value = 4000
+  await settle()
+  core.openAnswerCard()
+  await settle()
+  const cells = wrapper.findAll('.answer-card__cell')
+  expect(cells.length).toBeLessThan(300)
+  const current = wrapper.find('.answer-card__num.is-current')
+  expect(current.text()).toBe('4001')
+  await current.trigger('click')
+  expect(core.modalCard.value).toBe(false)
+})
