@@ -10,13 +10,12 @@ export interface MemberNote {
   [key: string]: unknown
 }
 
-/** The fields of a question that the side tools read or update. */
+/** The fields of a question that the side tools read or update (any question record fits). */
 export interface SideToolQuestion {
-  id?: number | string | null
-  question_id?: number | string | null
-  question_title?: string | null
-  my_note?: MemberNote | null
-  [key: string]: unknown
+  id?: unknown
+  question_id?: unknown
+  question_title?: unknown
+  my_note?: unknown
 }
 
 export interface NoteSavedPayload {
@@ -34,14 +33,16 @@ export function noteQuestionId(question: SideToolQuestion | null | undefined, wi
   return ''
 }
 
+const asNote = (value: unknown): MemberNote | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as MemberNote) : null)
+
 export function noteContentOf(question: SideToolQuestion | null | undefined): string {
-  const content = question?.my_note?.content
+  const content = asNote(question?.my_note)?.content
   return typeof content === 'string' ? content : content === undefined || content === null ? '' : String(content)
 }
 
 /** After a save every view of the same question object shows the new text at once. */
 export function applySavedNote(question: SideToolQuestion, content: string): void {
-  const old = question.my_note && typeof question.my_note === 'object' ? question.my_note : {}
+  const old = asNote(question.my_note) ?? {}
   question.my_note = { ...old, content, update_time: old.update_time ?? '' }
 }
 

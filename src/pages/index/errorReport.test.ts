@@ -9,6 +9,7 @@ const h = vi.hoisted(() => ({
   navigateBack: vi.fn(),
   load: [] as ((q: Record<string, string>) => void)[],
   unload: [] as (() => void)[],
+  share: [] as (() => { path?: string; query?: string })[],
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: h.showToast }))
 vi.mock('@/platform/page-stack', async (orig) => ({
@@ -16,6 +17,8 @@ vi.mock('@/platform/page-stack', async (orig) => ({
   navigateBack: h.navigateBack,
   onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
   onPageUnload: (fn: () => void) => h.unload.push(fn),
+  onShareAppMessage: (fn: () => { path?: string }) => h.share.push(fn),
+  onShareTimeline: (fn: () => { query?: string }) => h.share.push(fn),
 }))
 vi.mock('@/common/api', () => ({
   api: { question: { addQuestionError: h.addQuestionError } },
@@ -44,6 +47,7 @@ beforeEach(() => {
   h.navigateBack.mockReset().mockResolvedValue(undefined)
   h.load = []
   h.unload = []
+  h.share = []
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -74,6 +78,14 @@ describe('pages/index/errorReport', () => {
     expect(h.navigateBack).toHaveBeenCalledTimes(1)
     unloadPage()
     expect(getStorageSync(KEY)).toBe('')
+  })
+
+  it('never shares its ticket key', () => {
+    openPage({ key: KEY })
+    expect(h.share.map((fn) => [fn().path, fn().query])).toEqual([
+      ['/pages/index/index', ''],
+      ['/pages/index/index', ''],
+    ])
   })
 
   it('lets the learner send again after a failure', async () => {
