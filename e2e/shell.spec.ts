@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { routes } from '../src/pages.config'
+import { topPage } from './support/app'
 
-const topPage = (page: Page) => page.locator('section.page:visible')
 const navTitle = (page: Page) => topPage(page).locator('.page-nav__title')
 
 test.beforeEach(async ({ request }) => {
@@ -24,6 +24,7 @@ test('opens on home with the four tabs in their colours, and each tab switches',
 
 test('every route opens by deep link with its title', async ({ page }) => {
   for (const row of routes) {
+    await page.goto('about:blank')
     await page.goto(`./#/${row.route}`)
     await expect(topPage(page)).toHaveAttribute('data-route', row.route)
     if (!row.ownBar) await expect(navTitle(page)).toHaveText(row.title)

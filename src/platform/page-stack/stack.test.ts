@@ -21,12 +21,17 @@ function testPage(name: string) {
   })
 }
 
+vi.mock('./loaders', () => ({
+  loadPage: async (route: string) => testPage(route.split('/').pop() as string),
+  iconUrl: () => '',
+  hasPage: () => true,
+}))
+
 vi.mock('@/pages.config', async (orig) => {
   const real = await orig<typeof import('@/pages.config')>()
   const page = (route: string, extra: Record<string, unknown> = {}) => ({
     route,
     title: route,
-    component: async () => ({ default: testPage(route.split('/').pop() as string) }),
     ...extra,
   })
   const routes = [page('pages/t/home', { tabPage: true }), page('pages/t/news', { tabPage: true }), page('pages/t/a'), page('pages/t/b'), page('pages/t/c')]

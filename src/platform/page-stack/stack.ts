@@ -1,6 +1,7 @@
 // The page stack: which pages are open, in what order, and their lifecycle. Rendering is the
 // root component's; this module decides what is shown and fires the hooks.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { loadPage } from './loaders'
 import { findRoute, routes, tabBar, windowStyleOf, type RouteRow } from '@/pages.config'
 import { createEventChannel, type EventChannel } from './channel'
 import { createHookRegistry, fireHooks, type HookRegistry } from './hooks'
@@ -80,7 +81,7 @@ async function createEntry(api: string, url: string, events?: Record<string, (..
   const { route, query } = parsePageUrl(url)
   const row = findRoute(route)
   if (!row) throw fail(api, `page "${route}" is not found`)
-  const mod = await row.component()
+  const component = await loadPage(row.route)
   const style = windowStyleOf(row)
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
@@ -90,7 +91,7 @@ async function createEntry(api: string, url: string, events?: Record<string, (..
     options: query,
     fullPath: fullPathOf(row.route, query),
     row: markRaw(row),
-    component: markRaw(mod.default),
+    component: markRaw(component),
     hooks: markRaw(createHookRegistry()),
     channel: markRaw(createEventChannel(events)),
     nav: {
