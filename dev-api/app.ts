@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
 import { ApiError, findMethod, type Params } from './registry'
-import { createState, learnerByToken, type DevState, type FaultRule } from './state'
+import { createState, issueToken, learnerByMobile, learnerByToken, type DevState, type FaultRule } from './state'
 
 export interface DevApiOptions {
   state?: DevState
@@ -85,6 +85,14 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
       return c.json({ ok: true })
     })
     app.get('/__dev/state/:key', (c) => c.json(state.shared[c.req.param('key')] ?? null))
+    // Signs a learner in without an SMS code (creating them on first use), for end-to-end tests.
+    app.post('/__dev/login', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { mobile?: unknown }
+      const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
+      if (!/^1\d{10}$/.test(mobile)) return c.json({ error: 'mobile must be 11 digits starting with 1' }, 400)
+      const learner = learnerByMobile(state, mobile)
+      return c.json({ token: issueToken(state, learner), uid: learner.uid })
+    })
   }
 
   const answer = async (c: Context, path: string) => {

@@ -1,3 +1,4 @@
+import { generateBank } from './generate'
 import { buildSampleBank } from './sample'
 
 export interface SeedNode {
@@ -28,6 +29,13 @@ export interface SeedBank {
   extra: Record<string, unknown>
 }
 
+/** The sample bank; with DEV_API_LARGE_BANK=1 a generated bank of 5,000 questions sits beside it. */
 export function loadSeed(): SeedBank {
-  return buildSampleBank()
+  const bank = buildSampleBank()
+  if (process.env.DEV_API_LARGE_BANK === '1') {
+    const large = generateBank()
+    bank.catalogue.push(...large.catalogue)
+    Object.assign(bank.questionsBySid, large.questionsBySid)
+  }
+  return bank
 }

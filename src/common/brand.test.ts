@@ -14,7 +14,7 @@ vi.mock('@/platform/page-stack', async (orig) => ({
   getCurrentPages: () => pages,
   navigateTo: (url: string) => navigateTo(url),
 }))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios' }) }))
+vi.mock('@/common/device', () => ({ getClientRuntimeMeta: () => ({ appid: '', client_type: 'ios', package_name: '' }) }))
 
 const brand = await import('./brand')
 

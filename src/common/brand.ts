@@ -1,12 +1,13 @@
 // Brand configuration: the legal texts' addresses (cached, refreshed at launch), the privacy
 // consent record, the share configuration and the learner's invite code in shared links.
 import { api, isOk } from '@/common/api'
+import { getClientRuntimeMeta } from '@/common/device'
+import { storeInviteCode } from '@/common/session'
 import { logFailure } from '@/common/log'
 import { StorageKeys } from '@/common/storageKeys'
 import { buildPageUrl, getCurrentPages, navigateTo } from '@/platform/page-stack'
 import { quitApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
 
 export interface BrandLegalConfig {
   user_agreement_url: string
@@ -100,19 +101,11 @@ export function getCachedBrandLegal(): BrandLegalConfig {
   return normalizeBrandLegal(readRecord(StorageKeys.brandLegalConfig))
 }
 
-function clientPlatform(): 'ios' | 'android' {
-  try {
-    return getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
-  } catch {
-    return 'android'
-  }
-}
-
 /** Refreshes the brand's legal configuration; never rejects and never clears the cache. */
 export async function loadBrandLegal(): Promise<BrandLegalConfig> {
   const cached = getCachedBrandLegal()
   try {
-    const res = await api.common.getBrandShareConfig({ platform: clientPlatform() })
+    const res = await api.common.getBrandShareConfig({ platform: getClientRuntimeMeta().client_type === 'ios' ? 'ios' : 'android' })
     if (!isOk(res) || !isRecord(res.data)) return cached
     const data = res.data
     const laid: Record<string, unknown> = { ...cached, ...data }
@@ -172,12 +165,12 @@ export function getMyInviteCode(): string {
 }
 
 export function saveMyInviteCode(code: unknown): string {
-  const value = trimmed(code)
-  if (!value) return ''
-  safeSet(StorageKeys.inviteCode, value)
-  const profile = readRecord(StorageKeys.userInfo) ?? {}
-  if (profile.invite_code !== value) safeSet(StorageKeys.userInfo, { ...profile, invite_code: value })
-  return value
+  try {
+    return storeInviteCode(code)
+  } catch (err) {
+    logFailure('saveMyInviteCode', err)
+    return trimmed(code)
+  }
 }
 
 export function appendInviteParam(textIn: string = '', code: string = getMyInviteCode()): string {

@@ -110,3 +110,16 @@ describe('course-study calls', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token')
   })
 })
+
+describe('forwarders', () => {
+  it('hand settings and drafts through unchanged', async () => {
+    const settings = await import('./settings')
+    const drafts = await import('./drafts')
+    expect(common.loadPracticeSettings).toBe(settings.loadPracticeSettings)
+    expect(common.savePracticeSettings).toBe(settings.savePracticeSettings)
+    expect(common.buildCustomExerciseDraftSummary).toBe(drafts.buildDraftSummary)
+    for (const name of ['getCustomExerciseDraft', 'saveCustomExerciseDraft', 'clearCustomExerciseDraft', 'listCustomExerciseDrafts', 'getExamRecordDraft', 'saveExamRecordDraft', 'clearExamRecordDraft', 'listExamRecordDraftPaperIds'] as const) {
+      expect(common[name]).toBe(drafts[name])
+    }
+  })
+})

@@ -1,5 +1,16 @@
 // `$common`: the question helpers that every player and page shares, the course-study calls,
 // and the practice settings and drafts forwarded so that pages reach them through one object.
+import {
+  buildDraftSummary,
+  clearCustomExerciseDraft,
+  clearExamRecordDraft,
+  getCustomExerciseDraft,
+  getExamRecordDraft,
+  listCustomExerciseDrafts,
+  listExamRecordDraftPaperIds,
+  saveCustomExerciseDraft,
+  saveExamRecordDraft,
+} from './drafts'
 import { prepareQuestionUserAnswer, sortMultiSelectAnswer } from './question/answer'
 import { compareFillAnswers, formatFillStandardAnswer, getFillAnswerList, normalizeFillAnswer } from './question/fill'
 import {
@@ -18,6 +29,7 @@ import {
   saveMemberCourseStudy,
   startMemberCourseStudy,
 } from './question/studyCalls'
+import { loadPracticeSettings, savePracticeSettings } from './settings'
 
 export * from './question'
 export { getQuestionSourceList } from './question/source'
@@ -43,6 +55,18 @@ export const common = {
   heartbeatMemberCourseStudy,
   endMemberCourseStudy,
   saveMemberCourseStudy,
+  // Forwarded unchanged, so that pages reach settings and drafts through this one object.
+  loadPracticeSettings,
+  savePracticeSettings,
+  getCustomExerciseDraft,
+  saveCustomExerciseDraft,
+  clearCustomExerciseDraft,
+  listCustomExerciseDrafts,
+  buildCustomExerciseDraftSummary: buildDraftSummary,
+  getExamRecordDraft,
+  saveExamRecordDraft,
+  clearExamRecordDraft,
+  listExamRecordDraftPaperIds,
 }
 
 export type Common = typeof common

@@ -2,17 +2,10 @@
 // A learner counts as signed in while the stored `token` is a non-empty text.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { api, isOk, type ApiResponse } from '@/common/api'
+import type { MemberInfo } from '@/common/api/member'
 import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
 
-/** The learner's profile as the server sends it; every field is kept, these are the ones read. */
-export interface MemberInfo {
-  uid?: number | string
-  nickname?: string
-  face?: string
-  mobile?: string
-  invite_code?: string
-  [key: string]: unknown
-}
+export type { MemberInfo }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -59,7 +52,7 @@ export function storeInviteCode(code: unknown): string {
 
 /** Fetches the profile; on success stores it and its invite code. Resolves with the envelope. */
 export async function refreshUserInfo(params: Record<string, unknown> = {}): Promise<ApiResponse<MemberInfo>> {
-  const res = (await api.member.getMemberInfo(params)) as ApiResponse<MemberInfo>
+  const res = await api.member.getMemberInfo(params)
   // Only a profile record replaces the stored one; a malformed answer must not wipe it.
   if (isOk(res) && isRecord(res.data)) {
     setStorageSync(StorageKeys.userInfo, res.data)

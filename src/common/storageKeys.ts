@@ -51,6 +51,7 @@ export const StorageKeys = {
   trainStatsBySubject: 'trainStatsBySubject',
   trainSubjectIndex: 'trainSubjectIndex',
   chapterExerciseIgnoredRemoteUpdatedAt: 'chapterExerciseIgnoredRemoteUpdatedAt',
+  chapterExerciseIgnoredRemoteClassesId: 'chapterExerciseIgnoredRemoteClassesId',
   // drafts
   examRecordDraft: 'examRecordDraft',
   customExerciseDraft: 'customExerciseDraft',

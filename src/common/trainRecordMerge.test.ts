@@ -81,7 +81,7 @@ describe('clamping bad counts and positions', () => {
   it.each([
     [40, 10, 9],
     [-3, 10, 0],
-    [5, 0, 0],
+    [5, 0, 5],
     [1e12, 1e12, 99999],
     ['7', '20', 7],
   ])('position %s of %s questions is %s', (index, total, want) => {

@@ -114,12 +114,12 @@ export function clampCount(v: unknown): number {
   return n <= 0 ? 0 : Math.min(n, MAX_TRAIN_QUESTION_COUNT)
 }
 
-/** A position inside a list of `total` questions (0 when the total is unknown or bad). */
+/** A position inside a list of `total` questions; with no known total only the count cap applies. */
 export function clampPosition(index: unknown, total: unknown): number {
   const n = Math.floor(toNum(index))
-  const t = clampCount(total)
+  const t = clampCount(total) || MAX_TRAIN_QUESTION_COUNT
   if (n <= 0) return 0
-  return Math.min(n, Math.max(t - 1, 0))
+  return Math.min(n, t - 1)
 }
 
 function normaliseUserAnswer(v: unknown): string | string[] {

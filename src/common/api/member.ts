@@ -1,6 +1,52 @@
 import { get, post } from './client'
 
+/** The body of `addMemberNode`: the learner's note on one question (saving again replaces it). */
+export type AddMemberNodeParams = {
+  q_id: number | string
+  content: string
+}
+
 // Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
+
+/** The learner's profile as the server sends it; every field is kept, these are the ones read. */
+export interface MemberInfo {
+  /** Above 0 for a signed-in learner. */
+  uid?: number | string
+  nickname?: string
+  face?: string
+  mobile?: string
+  invite_code?: string
+  [key: string]: unknown
+}
+export interface CheckinStatsParams {
+  classes_id: string | number
+  [key: string]: unknown
+}
+
+/** Today's and overall figures of the learner in a course; missing values read as 0. */
+export interface CheckinStats {
+  today_study_minutes?: number
+  today_question_count?: number
+  accuracy_rate?: number
+  total_question_count?: number
+  total_study_minutes?: number
+  total_accuracy_rate?: number
+}
+
+export interface CheckinCalendarParams {
+  year: number
+  month: number
+  classes_id: string | number
+  [key: string]: unknown
+}
+
+export interface CheckinCalendarData {
+  days?: { day: number; date: string; checked: boolean; study_minutes: number; question_count: number }[]
+  streak_days?: number
+  month_checked_count?: number
+  min_study_minutes?: number
+}
+
 /** Local times are "YYYY-MM-DD HH:mm:ss". */
 export interface StartCourseStudyBody {
   classes_id?: number | string
@@ -46,11 +92,11 @@ export interface SaveCourseStudyBody {
 }
 
 export const member = {
-  getMemberInfo: post('/member/getMemberInfo'),
+  getMemberInfo: post<Record<string, unknown>, MemberInfo>('/member/getMemberInfo'),
   getMemberStats: post('/member/getMemberStats'),
-  getMemberCheckinStats: get('/member/getMemberCheckinStats'),
-  getMemberCheckinCalendar: get('/member/getMemberCheckinCalendar'),
-  addMemberNode: post('/member/addMemberNode'),
+  getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
+  getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
+  addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),
   delMemberNode: post('/member/delMemberNode'),
   getMemberNodeList: get('/member/getMemberNodeList'),
   editUserFace: post('/member/editUserFace'),

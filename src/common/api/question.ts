@@ -1,12 +1,21 @@
 import { get, post } from './client'
+import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../trainRecordMerge'
+
+/** The body of `addQuestionError`: a category name or the learner's own text for one question. */
+export type QuestionErrorReport = {
+  q_id: number | string
+  err_msg: string
+  /** The question's title as it stands (HTML), "" when absent. */
+  question_title: string
+}
 
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
   getQuestionList: get('/question/getQuestionList'),
   getQuestionDetail: get('/question/getQuestionDetail'),
   addMemberQuestionRecord: post('/question/addMemberQuestionRecord'),
-  addMemberFavoriteQuestion: post('/question/addMemberFavoriteQuestion'),
-  delMemberFavoriteQuestion: get('/question/delMemberFavoriteQuestion'),
+  addMemberFavoriteQuestion: post<AddMemberFavoriteQuestionBody, AddMemberFavoriteQuestionData>('/question/addMemberFavoriteQuestion'),
+  delMemberFavoriteQuestion: get<DelMemberFavoriteQuestionParams, unknown>('/question/delMemberFavoriteQuestion'),
   getMemberFavorite: get('/question/getMemberFavorite'),
   getMemberErrorQuestionList: post('/question/getMemberErrorQuestionList'),
   removeMemberWrongQuestion: post('/question/removeMemberWrongQuestion'),
@@ -15,12 +24,90 @@ export const question = {
   submitCustomExerciseRecord: post('/question/submitCustomExerciseRecord'),
   getCustomExerciseRecordList: get('/question/getCustomExerciseRecordList'),
   getCustomExerciseRecord: get('/question/getCustomExerciseRecord'),
-  getLatestChapterExerciseCourse: get('/question/getLatestChapterExerciseCourse'),
-  getChapterExerciseSyncData: get('/question/getChapterExerciseSyncData'),
-  saveChapterExerciseProgress: post('/question/saveChapterExerciseProgress'),
-  saveChapterExerciseChapterMeta: post('/question/saveChapterExerciseChapterMeta'),
-  deleteChapterExerciseProgress: post('/question/deleteChapterExerciseProgress'),
-  addQuestionError: post('/question/addQuestionError'),
+  getLatestChapterExerciseCourse: get<Record<string, unknown>, LatestChapterExerciseCourse>('/question/getLatestChapterExerciseCourse'),
+  getChapterExerciseSyncData: get<{ classes_id: string }, ChapterExerciseSyncData>('/question/getChapterExerciseSyncData'),
+  saveChapterExerciseProgress: post<ChapterExerciseProgress, unknown>('/question/saveChapterExerciseProgress'),
+  saveChapterExerciseChapterMeta: post<ChapterExerciseChapterMeta, unknown>('/question/saveChapterExerciseChapterMeta'),
+  deleteChapterExerciseProgress: post<{ classes_id: string; practice_sid: string }, unknown>('/question/deleteChapterExerciseProgress'),
+  addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
   getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
   getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
+}
+
+/** Body of `addMemberFavoriteQuestion`. */
+export interface AddMemberFavoriteQuestionBody {
+  /** The question's sids joined by ",". */
+  q_sid: string
+  question_id: number | string | undefined
+  question_title: string
+  question_type: number
+  [key: string]: unknown
+}
+export interface AddMemberFavoriteQuestionData {
+  favorite_id?: number | string | null
+}
+export interface DelMemberFavoriteQuestionParams {
+  favorite_id: number | string
+  [key: string]: unknown
+}
+
+// Chapter-practice progress synchronisation.
+
+/** A practice sid's progress as the server keeps it, in the field names of the local record. */
+export interface RemoteTrainRecord {
+  sid?: string | number
+  subject_type?: number | string
+  chapterSid?: string | number
+  chapterName?: string
+  questionCount?: number | string
+  trainTime?: number | string
+  index?: number | string
+  parentQuestionCount?: number | string
+  answerList?: TrainAnswerEntry[]
+  overList?: (string | number)[]
+  rightList?: (string | number)[]
+  errorList?: (string | number)[]
+}
+
+export interface ChapterExerciseSyncData {
+  train_records_by_sid?: Record<string, RemoteTrainRecord>
+  chapter_index?: Record<string, Partial<ChapterIndexEntry>>
+}
+
+export type ChapterExerciseProgress = {
+  classes_id: string
+  practice_sid: string
+  chapter_sid: string
+  chapter_name: string
+  subject_type: number
+  question_count: number
+  parent_question_count: number
+  parent_loaded_count: number
+  current_index: number
+  over_list: string[]
+  right_list: string[]
+  error_list: string[]
+  answer_json: TrainAnswerEntry[]
+  train_time: number
+  /** 2 finished, 1 in progress. */
+  status: number
+}
+
+export type ChapterExerciseChapterMeta = {
+  classes_id: string
+  chapter_sid: string
+  chapter_name: string
+  child_list: ChapterChildItem[]
+  child_sid_list: string[]
+  record_sid_list: string[]
+  question_count: number
+  last_practice_sid: string
+  last_practice_name: string
+}
+
+export interface LatestChapterExerciseCourse {
+  classes_id?: string | number
+  classes_name?: string
+  /** ms. */
+  updated_at?: number | string
 }

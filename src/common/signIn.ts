@@ -1,0 +1,71 @@
+// What the sign-in pages share: the mobile-number test, the SMS request key, and storing a new
+// session so that nothing of the previous learner's session survives it.
+import { saveMyInviteCode } from '@/common/brand'
+import { logFailure } from '@/common/log'
+import { clearLocalAuth, refreshUserInfo } from '@/common/session'
+import { StorageKeys } from '@/common/storageKeys'
+import { showToast } from '@/platform/feedback'
+import { switchTab } from '@/platform/page-stack'
+import { setStorageSync } from '@/platform/storage'
+
+/** The fixed key every SMS code request carries (a build setting; public, not a secret). */
+export const smsRequestKey: string = import.meta.env.VITE_SMS_REQUEST_KEY || ''
+
+export const HOME_TAB = '/pages/index/index'
+export const HOME_SWITCH_DELAY_MS = 500
+export const NO_TOKEN_MESSAGE = '登录失败，未返回 token'
+
+const MOBILE_RE = /^1[3-9]\d{9}$/
+
+/** The mobile-number test of the sign-in forms: 11 digits, a mainland mobile prefix. */
+export function isMobile(value: unknown): boolean {
+  return typeof value === 'string' && MOBILE_RE.test(value)
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** A token out of a sign-in answer's field: a non-empty text, else "". */
+export function tokenOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+export interface NewSession {
+  token: string
+  /** Written by the SMS and bind roads. */
+  markBound?: boolean
+  brand_id?: unknown
+  brand_code?: unknown
+  invite_code?: unknown
+}
+
+/**
+ * Replaces the stored session: the previous learner's keys go first, then the new keys are
+ * stored, then the profile is fetched for the new learner (in the background).
+ */
+export function storeNewSession(session: NewSession): void {
+  clearLocalAuth()
+  setStorageSync(StorageKeys.token, session.token)
+  if (session.markBound) setStorageSync(StorageKeys.isBind, '1')
+  const brandId = session.brand_id
+  if (brandId !== undefined && brandId !== null && brandId !== '' && brandId !== 0 && brandId !== '0') {
+    setStorageSync(StorageKeys.brandId, brandId)
+  }
+  const brandCode = text(session.brand_code).trim()
+  if (brandCode) setStorageSync(StorageKeys.brandCode, brandCode)
+  saveMyInviteCode(session.invite_code)
+  refreshUserInfo().catch((err: unknown) => logFailure('refreshUserInfo', err))
+}
+
+/** "登录成功" and, 500 ms later, the home tab. Returns the timer so a page can cancel it. */
+export function finishSignIn(): ReturnType<typeof setTimeout> {
+  showToast({ title: '登录成功', icon: 'success' })
+  return setTimeout(() => {
+    switchTab(HOME_TAB).catch((err: unknown) => logFailure('switchTab', err))
+  }, HOME_SWITCH_DELAY_MS)
+}
+
+/** The configured sign-in background as webp; a URL that already has a query gets "&". */
+export function loginBackground(url: string): string {
+  if (!url) return ''
+  return `${url}${url.includes('?') ? '&' : '?'}imageMogr2/format/webp`
+}

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setStorageSync } from '@/platform/storage'
+
+const calendar = vi.fn()
+const shareConfig = vi.fn()
+vi.mock('@/common/api', () => ({
+  api: {
+    member: { getMemberCheckinCalendar: (p: unknown) => calendar(p) },
+    common: { getBrandShareConfig: (p: unknown) => shareConfig(p) },
+  },
+  isOk: (r: { code?: unknown } | null) => !!r && Number(r.code) === 0,
+}))
+const toasts: string[] = []
+vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
+const hooks: Record<string, (...a: unknown[]) => unknown> = {}
+vi.mock('@/platform/page-stack', async (orig) => ({
+  ...(await orig<typeof import('@/platform/page-stack')>()),
+  getCurrentPages: () => [],
+  onPageLoad: (fn: () => void) => (hooks.load = fn),
+  onPageShow: (fn: () => void) => (hooks.show = fn),
+  onShareAppMessage: (fn: () => unknown) => (hooks.share = fn),
+}))
+
+const Page = (await import('./checkinCalendar.vue')).default
+
+const day = (d: number, checked: boolean, minutes = 0) => ({
+  day: d,
+  date: `2026-03-${String(d).padStart(2, '0')}`,
+  checked,
+  study_minutes: minutes,
+  question_count: 0,
+})
+
+async function open() {
+  const wrapper = mount(Page)
+  hooks.load({})
+  await flushPromises()
+  return wrapper
+}
+const checkedDates = (w: ReturnType<typeof mount>) => w.findAll('.cell--checked').map((c) => c.attributes('data-date'))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 2, 10, 9, 0, 0))
+  toasts.length = 0
+  calendar.mockReset()
+  shareConfig.mockReset().mockResolvedValue({ code: 500, msg: 'x', data: null })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('checkin calendar page', () => {
+  it('shows the current month with streak, count and the day details', async () => {
+    setStorageSync('token', 't1')
+    setStorageSync('selectedSubject', 42)
+    calendar.mockResolvedValue({
+      code: 0,
+      msg: 'ok',
+      data: { days: [day(2, true, 20), day(10, false, 3)], streak_days: 4, month_checked_count: 1, min_study_minutes: 0 },
+    })
+    const w = await open()
+    expect(calendar).toHaveBeenCalledWith({ year: 2026, month: 3, classes_id: '42' })
+    expect(w.find('[data-test=month-text]').text()).toBe('2026年3月')
+    expect(w.find('[data-test=streak]').text()).toBe('4')
+    expect(w.find('[data-test=month-count]').text()).toBe('本月已打卡 1 天')
+    expect(w.find('[data-test=next-month]').exists()).toBe(false)
+    expect(checkedDates(w)).toEqual(['2026-03-02'])
+    expect(w.find('[data-test=detail]').text()).toContain('2026-03-10 学习明细')
+    expect(w.find('[data-test=detail-rule]').text()).toBe('当天学习满 5 分钟才算打卡，当前已学 3 分钟')
+    await w.find('[data-date="2026-03-02"]').trigger('click')
+    expect(w.find('[data-test=detail]').text()).toContain('已打卡')
+    expect(w.find('[data-test=detail-rule]').exists()).toBe(false)
+    expect(w.find('[data-test=tip]').text()).toBe('每日学习满 5 分钟才算打卡。')
+  })
+
+  it('does not show the previous month\'s check-ins after a failed month load', async () => {
+    setStorageSync('token', 't1')
+    calendar.mockResolvedValueOnce({ code: 0, msg: 'ok', data: { days: [day(2, true, 20)], streak_days: 1, month_checked_count: 1 } })
+    const w = await open()
+    expect(checkedDates(w)).toEqual(['2026-03-02'])
+    calendar.mockRejectedValueOnce(new Error('Network Error'))
+    await w.find('[data-test=prev-month]').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['加载失败'])
+    expect(calendar).toHaveBeenLastCalledWith({ year: 2026, month: 2, classes_id: 0 })
+    expect(w.find('[data-test=month-text]').text()).toBe('2026年2月')
+    expect(checkedDates(w)).toEqual([])
+    expect(w.find('[data-test=month-count]').text()).toBe('本月已打卡 0 天')
+    expect(w.find('[data-test=streak]').text()).toBe('1')
+    expect(w.find('[data-test=next-month]').exists()).toBe(true)
+  })
+
+  it('asks to sign in without a token and still draws the month', async () => {
+    const w = await open()
+    expect(toasts).toEqual(['请先登录'])
+    expect(calendar).not.toHaveBeenCalled()
+    expect(w.findAll('.cell--day')).toHaveLength(31)
+    expect(w.find('[data-test=detail]').text()).toContain('未打卡')
+  })
+
+  it('shares the streak title and the home path unless configured', async () => {
+    setStorageSync('token', 't1')
+    setStorageSync('invite_code', 'ME')
+    calendar.mockResolvedValue({ code: 0, msg: 'ok', data: { days: [], streak_days: 6 } })
+    await open()
+    expect(hooks.share()).toMatchObject({ title: '我已连续打卡6天，一起来Morvela', path: '/pages/index/index?invite=ME', imageUrl: '' })
+    setStorageSync('wxappShareConfig', { wxapp_share_title: '来刷题', wxapp_share_path: '/pages/news/news' })
+    expect(hooks.share()).toMatchObject({ title: '来刷题', path: '/pages/news/news?invite=ME' })
+  })
+})

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { showActionSheet, showModal } from './feedback'
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+const click = async (selector: string) => {
+  await flush()
+  const el = document.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`no ${selector}`)
+  el.click()
+  await flush()
+}
+
+afterEach(() => closeDialog())
+
+describe('showModal', () => {
+  it('shows the texts and resolves confirm or cancel by the button tapped', async () => {
+    const first = showModal({ title: '提示', content: '<b>未登录</b>', confirmText: '去登录', confirmColor: '#44b979' })
+    await flush()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // Content is text, never markup.
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('<b>未登录</b>')
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('去登录')
+    expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
+    await click('.van-dialog__cancel')
+    expect(await first).toEqual({ confirm: false, cancel: true })
+
+    const second = showModal({ content: 'x', showCancel: false })
+    await click('.van-dialog__confirm')
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('a dialog replaced by another, or closed by a back navigation, resolves as dismissed', async () => {
+    const replaced = showModal({ content: 'a' })
+    const next = showModal({ content: 'b' })
+    expect(await replaced).toEqual({ confirm: false, cancel: false })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await next).toEqual({ confirm: false, cancel: false })
+  })
+})
+
+describe('showActionSheet', () => {
+  it('resolves the tapped index and rejects a cancel', async () => {
+    const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    const items = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    await flush()
+    expect(items().map((b) => b.textContent)).toEqual(['拍照', '从相册选择'])
+    items()[1].click()
+    document.querySelector('.van-popup')?.dispatchEvent(new Event('transitionend'))
+    expect(await picked).toEqual({ tapIndex: 1 })
+
+    const cancelled = showActionSheet({ itemList: ['a'] })
+    await click('.van-action-sheet__cancel')
+    document.querySelectorAll('.van-popup').forEach((p) => p.dispatchEvent(new Event('transitionend')))
+    await expect(cancelled).rejects.toThrow('cancel')
+  })
+})
