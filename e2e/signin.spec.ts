@@ -21,6 +21,8 @@ const SESSION = ['token', 'userInfo', 'invite_code', 'brand_id', 'brand_code', '
 const session = (page: Page) => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), SESSION)
 
 async function openSignIn(page: Page) {
+  // A fresh load: a hash change inside a running app is the history's back and forth.
+  await page.goto('about:blank')
   await page.goto('./#/pages/login/applogin')
   await expect(page.getByText('好久不见，欢迎回来！')).toBeVisible()
 }
