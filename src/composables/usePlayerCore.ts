@@ -159,6 +159,7 @@ export interface PlayerCore {
   applyAnswerResult: (question: PracticeQuestion) => void
   resetT: () => void
   toggleAnalysis: () => void
+  setTypedAnswer: (value: string, blank?: number) => void
   setPracticeMode: (practice: boolean) => void
   switchToQuestion: (target: number, direction: MoveDirection, showToast?: boolean, options?: SwitchOptions) => Promise<boolean>
   goPrevQuestion: (showToast?: boolean) => Promise<boolean>
@@ -391,6 +392,14 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     if (!hasId(q)) return
     q.showAnswer = !q.showAnswer
     commitQuestionChange()
+  }
+
+  /** Text typed into a blank of the current fill-in question, or into its essay. No redraw while typing. */
+  function setTypedAnswer(value: string, blank?: number): void {
+    const q = currentQuestion.value
+    if (!hasId(q) || (q.answerNum ?? 0) > 0) return
+    if (blank === undefined) q.userAnswer = value
+    else if (Array.isArray(q.userAnswer) && blank >= 0 && blank < q.userAnswer.length) q.userAnswer[blank] = value
   }
 
   function setPracticeMode(practice: boolean): void {
@@ -736,6 +745,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     applyAnswerResult,
     resetT,
     toggleAnalysis,
+    setTypedAnswer,
     setPracticeMode,
     switchToQuestion,
     goPrevQuestion,
