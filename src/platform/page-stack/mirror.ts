@@ -94,4 +94,9 @@ export async function bootPageFramework(): Promise<void> {
     logError('open first page', err)
     await reLaunch(`/${routes[0].route}`)
   }
+  // The splash screen stays up until the first page has rendered.
+  if (Capacitor.isNativePlatform()) {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    void SplashScreen.hide()
+  }
 }
