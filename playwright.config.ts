@@ -31,6 +31,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     locale: 'zh-CN',
+    // No page slides in tests: a leaving page would still be on screen for 250 ms.
+    reducedMotion: 'reduce',
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

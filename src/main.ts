@@ -1,11 +1,51 @@
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles/vars.css'
+import './styles/base.css'
 import App from './App.vue'
+import { api } from './common/api'
+import { common } from './common/common'
 import { installHttpInterceptor } from './common/http.interceptor'
+import { $theme } from './common/theme'
+import { globalPageMixin } from './composables/useGlobalPageMixin'
+import { shareMixin } from './composables/useShareMixin'
+import { registerPageMixin } from './platform/page-stack'
 import { initRuntime } from './platform/runtime'
+
+declare global {
+  interface Window {
+    $api?: typeof api
+    $theme?: typeof $theme
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $common: typeof common
+    $api: typeof api
+    $theme: typeof $theme
+  }
+}
+
+function attachServices(app: VueApp) {
+  app.config.globalProperties.$common = common
+  app.config.globalProperties.$api = api
+  app.config.globalProperties.$theme = $theme
+  window.$api = api
+  window.$theme = $theme
+}
+
+function installPageMixins() {
+  // The theme and layout mixin first, then the share mixin: their hooks run in that order.
+  registerPageMixin(globalPageMixin)
+  registerPageMixin(shareMixin)
+}
 
 // Native app facts load in the background; requests use them once known.
 void initRuntime()
-
 const app = createApp(App)
+attachServices(app)
+installPageMixins()
+// The page framework has no native toast of its own (no exit hint on quit pages): nothing to silence.
 installHttpInterceptor(app)
 app.mount('#app')

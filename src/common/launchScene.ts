@@ -1,9 +1,9 @@
-// Launch-scene hooks the home page consults on load. The app has no launch source that could
-// sign a learner in, so the answer never changes and the options are left as they are.
-import type { PageQuery } from '@/platform/page-stack'
+// Launch-scene hooks the home page consults around its load options.
 
+/** Whether the app was opened by a launch parameter that asks for a silent sign-in: never. */
 export function hasLaunchFromParam(): boolean {
   return false
 }
 
-export function enrichAccessSceneFromPageOptions(_options: PageQuery | Record<string, unknown>): void {}
+/** Takes the home page's load options; records nothing. */
+export function enrichAccessSceneFromPageOptions(_options: Record<string, unknown>): void {}

@@ -143,7 +143,13 @@ export interface PlayerCore {
   /** The answer-card items: one `{ answerNum }` per position, rebuilt when answers change. */
   answerCardItems: ComputedRef<{ answerNum: number }[]>
 
+  /** Replaces the whole list (a new array). */
   setQuestionList: (list: PracticeQuestion[]) => void
+  /**
+   * Tells the screen that question objects changed in place: always redraws the current question;
+   * with `answerChanged` (or after putting a question into the list in place) the list's readers
+   * (answer card, totals) update too.
+   */
   commitQuestionChange: (answerChanged?: boolean) => void
   reserFn: (list: PracticeQuestion[], answers?: { userAnswer?: UserAnswer; answerNum?: number }[]) => PracticeQuestion[]
   formatQuestionRichText: (question: PracticeQuestion) => PracticeQuestion
@@ -159,6 +165,7 @@ export interface PlayerCore {
   applyAnswerResult: (question: PracticeQuestion) => void
   resetT: () => void
   toggleAnalysis: () => void
+  setTypedAnswer: (value: string, blank?: number) => void
   setPracticeMode: (practice: boolean) => void
   switchToQuestion: (target: number, direction: MoveDirection, showToast?: boolean, options?: SwitchOptions) => Promise<boolean>
   goPrevQuestion: (showToast?: boolean) => Promise<boolean>
@@ -393,6 +400,14 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     commitQuestionChange()
   }
 
+  /** Text typed into a blank of the current fill-in question, or into its essay. No redraw while typing. */
+  function setTypedAnswer(value: string, blank?: number): void {
+    const q = currentQuestion.value
+    if (!hasId(q) || (q.answerNum ?? 0) > 0) return
+    if (blank === undefined) q.userAnswer = value
+    else if (Array.isArray(q.userAnswer) && blank >= 0 && blank < q.userAnswer.length) q.userAnswer[blank] = value
+  }
+
   function setPracticeMode(practice: boolean): void {
     noReadQuestion.value = practice
   }
@@ -585,6 +600,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     themeMode.value = saved.themeMode
     nightMode.value = saved.nightMode
     notifyThemeChanged()
+    // The announcement recoloured the bar for ordinary pages; the player keeps its own colours.
+    updateNavBarTheme()
   }
 
   function setQuestionFontSize(value: PracticeFontSize | '' | undefined): void {
@@ -736,6 +753,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     applyAnswerResult,
     resetT,
     toggleAnalysis,
+    setTypedAnswer,
     setPracticeMode,
     switchToQuestion,
     goPrevQuestion,

@@ -1,0 +1,40 @@
+import { test, expect, type Page } from '@playwright/test'
+import { routes } from '../src/pages.config'
+import { topPage } from './support/app'
+
+const navTitle = (page: Page) => topPage(page).locator('.page-nav__title')
+
+test.beforeEach(async ({ request }) => {
+  await request.post('__dev/reset')
+})
+
+test('opens on home with the four tabs in their colours, and each tab switches', async ({ page }) => {
+  await page.goto('./')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const tabs = page.locator('.tab-bar__item')
+  await expect(tabs).toHaveText(['首页', '章节练习', '资讯', '我的'])
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(68, 185, 121)')
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(204, 204, 204)')
+  for (const [i, route] of ['pages/index/practice', 'pages/news/news', 'pages/ucenter/ucenter', 'pages/index/index'].entries()) {
+    await tabs.nth([1, 2, 3, 0][i]).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  }
+})
+
+test('every route opens by deep link with its title', async ({ page }) => {
+  for (const row of routes) {
+    await page.goto('about:blank')
+    await page.goto(`./#/${row.route}`)
+    await expect(topPage(page)).toHaveAttribute('data-route', row.route)
+    if (!row.ownBar) await expect(navTitle(page)).toHaveText(row.title)
+    await expect(page.locator('.tab-bar')).toBeVisible({ visible: !!row.tabPage })
+  }
+})
+
+test('a deep link keeps its query and a bottom page has no back button', async ({ page }) => {
+  await page.goto('./#/pages/ucenter/about?from=a%26b')
+  await expect(navTitle(page)).toHaveText('关于我们')
+  await expect(page.locator('.page-nav__back')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/ucenter\/about\?from=a%26b$/)
+})

@@ -1,0 +1,82 @@
+// How the question area draws a question's state: option rows, previews, comparison texts.
+// Plain functions so every piece of the screen draws a question the same way.
+import { formatFillStandardAnswer, getFillAnswerList, getQuestionTypeList, type PracticeQuestion } from '@/common/question'
+import { formatUserAnswer, hasUserAnswer, optionLetter } from '@/common/question/judge'
+
+export type OptionLook = '' | 'picked' | 'picked-right' | 'picked-wrong' | 'correct'
+
+export interface OptionRow {
+  /** What a tap sends to `answerSingleSelect`: the letter, or the true/false text. */
+  value: string
+  /** The letter shown in the disc. */
+  letter: string
+  html: string
+  look: OptionLook
+}
+
+const text = (v: unknown) => (Array.isArray(v) ? v.join('') : String(v ?? ''))
+
+/** The option rows of a choice or true/false question, with their look in the given mode. */
+export function optionRows(q: PracticeQuestion, practice: boolean): OptionRow[] {
+  const type = Number(q.question_type)
+  const html = Array.isArray(q.option_list_html) ? q.option_list_html : []
+  const answer = text(q.answer)
+  const given = text(q.userAnswer)
+  const status = Number(q.answerNum) || 0
+  if (type === 3) {
+    return ['正确', '错误'].map((value, i) => {
+      const isAnswer = answer === value
+      const isGiven = given === value
+      let look: OptionLook = ''
+      if (!practice) look = isAnswer ? 'correct' : ''
+      else if (isGiven && status === 1) look = 'picked-right'
+      else if (isGiven && status === 2) look = 'picked-wrong'
+      else if (isAnswer && status === 2) look = 'correct'
+      return { value, letter: optionLetter(i), html: html[i] ?? value, look }
+    })
+  }
+  const options = Array.isArray(q.option_list) ? q.option_list : []
+  return options.map((_, i) => {
+    const letter = optionLetter(i)
+    const inGiven = given.includes(letter)
+    const inAnswer = answer.includes(letter)
+    let look: OptionLook = ''
+    if (!practice) look = inAnswer ? 'correct' : ''
+    else if (inGiven && status === 0) look = 'picked'
+    else if (inGiven && status === 1) look = 'picked-right'
+    else if (inGiven && status === 2) look = 'picked-wrong'
+    else if (inAnswer && status === 2) look = 'correct'
+    return { value: letter, letter, html: html[i] ?? '', look }
+  })
+}
+
+/** "正确答案": fill-in answers by blank, everything else as plain text. */
+export function standardAnswerText(q: PracticeQuestion): string {
+  if (Number(q.question_type) === 4) return formatFillStandardAnswer(q.answer)
+  return text(Array.isArray(q.answer) ? q.answer.join(',') : q.answer)
+}
+
+/** The lines of the "我的答案" preview below the inputs of an answered fill-in or essay. */
+export function previewLines(q: PracticeQuestion): string[] {
+  if (Number(q.question_type) === 4) {
+    const list = Array.isArray(q.userAnswer) ? q.userAnswer : getFillAnswerList(q.userAnswer)
+    return list.map((v, i) => `第${i + 1}空：${String(v ?? '').trim() || '未填'}`)
+  }
+  return [formatUserAnswer(q.userAnswer)]
+}
+
+/** True when "我的答案" is drawn in red: a wrong answer, or none at all. */
+export function isUserAnswerRed(q: PracticeQuestion): boolean {
+  return Number(q.answerNum) === 2 || !hasUserAnswer(q.userAnswer)
+}
+
+/** The top bar's label: the type, or "材料题 i/n type" for a child of a material. */
+export function typeLabel(q: PracticeQuestion): string {
+  // The server names the type; without that name the type table's name stands in.
+  const tableName = q.question_type ? getQuestionTypeList(q.question_type) : ''
+  const typeText = String(q.question_type_text || (typeof tableName === 'string' ? tableName : ''))
+  if (q.question_main_index && q.question_main_count) {
+    return `材料题 ${q.question_main_index}/${q.question_main_count} ${typeText}`
+  }
+  return typeText
+}

@@ -1,0 +1,25 @@
+// App-level lifecycle: launch once, show and hide as the app comes and goes.
+import { logError } from '@/common/log'
+
+type Hook = () => void
+const hooks: Record<'launch' | 'show' | 'hide', Hook[]> = { launch: [], show: [], hide: [] }
+
+export function onAppLaunch(fn: Hook): void {
+  hooks.launch.push(fn)
+}
+export function onAppShow(fn: Hook): void {
+  hooks.show.push(fn)
+}
+export function onAppHide(fn: Hook): void {
+  hooks.hide.push(fn)
+}
+
+export function fireAppHooks(name: keyof typeof hooks): void {
+  for (const fn of hooks[name]) {
+    try {
+      fn()
+    } catch (err) {
+      logError(`app ${name} hook`, err)
+    }
+  }
+}

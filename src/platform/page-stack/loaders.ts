@@ -1,0 +1,21 @@
+// Where a route's page component and the tab bar's icons come from: src/<route>.vue (one chunk
+// per page) and src/static/tabbar/.
+import type { Component } from 'vue'
+
+const pages = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+const icons = import.meta.glob<string>('../../static/tabbar/*.png', { eager: true, query: '?url', import: 'default' })
+
+export function hasPage(route: string): boolean {
+  return `../../${route}.vue` in pages
+}
+
+export async function loadPage(route: string): Promise<Component> {
+  const load = pages[`../../${route}.vue`]
+  if (!load) throw new Error(`no page file for "${route}"`)
+  return (await load()).default
+}
+
+/** The URL of a tab bar icon named by its app path ("static/tabbar/index.png"). */
+export function iconUrl(path: string): string {
+  return icons[`../../${path.replace(/^\//, '')}`] ?? ''
+}

@@ -1,0 +1,102 @@
+// The web address mirrors the top page ("index.html#/pages/index/select?x=1"); browser back and
+// the Android back button go back a page; the app's visibility drives the app show and hide.
+import { Capacitor } from '@capacitor/core'
+import { logError } from '@/common/log'
+import { quitApp } from '@/platform/runtime'
+import { onWindowResize } from '@/platform/system'
+import { fireAppHooks } from './app'
+import { appVisibility, navigateBack, onStackChange, reLaunch, resizeAll, stackDepth, topEntry } from './stack'
+import { parsePageUrl } from './url'
+import { findRoute, routes } from '@/pages.config'
+
+interface MirrorState {
+  depth: number
+}
+
+let expectedPops = 0
+
+function hashOf(fullPath: string): string {
+  return `#${fullPath}`
+}
+
+function syncAddress(kind: 'push' | 'replace' | 'back', delta: number) {
+  const top = topEntry()
+  if (!top) return
+  const state: MirrorState = { depth: stackDepth() }
+  try {
+    if (kind === 'push') history.pushState(state, '', hashOf(top.fullPath))
+    else if (kind === 'back' && (history.state as MirrorState | null)?.depth === stackDepth() + delta) {
+      // The entries we pushed are still there: step back over them.
+      expectedPops++
+      history.go(-delta)
+    } else history.replaceState(state, '', hashOf(top.fullPath))
+  } catch (err) {
+    logError('address mirror', err)
+  }
+}
+
+function onPopState() {
+  if (expectedPops > 0) {
+    expectedPops--
+    const top = topEntry()
+    if (top) history.replaceState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
+    return
+  }
+  if (stackDepth() > 1) void navigateBack({ delta: 1 }, true).then(() => {
+    const top = topEntry()
+    if (top) history.replaceState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
+  })
+  else {
+    const top = topEntry()
+    if (top) history.pushState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
+  }
+}
+
+/** The page the address names, when it is one of ours; else the entry page. */
+export function initialUrl(): string {
+  const hash = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '')
+  if (hash) {
+    const { route } = parsePageUrl(hash)
+    if (findRoute(route)) return hash.startsWith('/') ? hash : `/${hash}`
+  }
+  return `/${routes[0].route}`
+}
+
+async function androidBack() {
+  const top = topEntry()
+  if (!top || top.isTab || stackDepth() <= 1) quitApp()
+  else await navigateBack({ delta: 1 })
+}
+
+let started = false
+
+/** Launches the app: the launch and show hooks, then the first page; wires the address and back. */
+export async function bootPageFramework(): Promise<void> {
+  if (started) return
+  started = true
+  onStackChange(syncAddress)
+  window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible'
+    fireAppHooks(visible ? 'show' : 'hide')
+    appVisibility(visible)
+  })
+  onWindowResize((size) => resizeAll(size))
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app')
+    void App.addListener('backButton', () => void androidBack())
+  }
+  fireAppHooks('launch')
+  fireAppHooks('show')
+  try {
+    await reLaunch(initialUrl())
+  } catch (err) {
+    logError('open first page', err)
+    await reLaunch(`/${routes[0].route}`)
+  }
+  // The splash screen stays up until the first page has rendered.
+  if (Capacitor.isNativePlatform()) {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    void SplashScreen.hide()
+  }
+}

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const log: string[] = []
+// eslint-disable-next-line prefer-const
+let pageApi: typeof import('./index')
+
+function testPage(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      const { onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady } = pageApi
+      onPageLoad((q) => log.push(`${name}:load${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      return () => h('p', name)
+    },
+  })
+}
+
+vi.mock('./loaders', () => ({
+  loadPage: async (route: string) => testPage(route.split('/').pop() as string),
+  iconUrl: () => '',
+  hasPage: () => true,
+}))
+
+vi.mock('@/pages.config', async (orig) => {
+  const real = await orig<typeof import('@/pages.config')>()
+  const page = (route: string, extra: Record<string, unknown> = {}) => ({
+    route,
+    title: route,
+    ...extra,
+  })
+  const routes = [page('pages/t/home', { tabPage: true }), page('pages/t/news', { tabPage: true }), page('pages/t/a'), page('pages/t/b'), page('pages/t/c')]
+  const byRoute = new Map(routes.map((r) => [r.route, r]))
+  return {
+    ...real,
+    routes,
+    tabBar: { ...real.tabBar, list: [{ pagePath: 'pages/t/home', text: 'home', iconPath: '', selectedIconPath: '' }] },
+    findRoute: (r: string) => byRoute.get(r.replace(/^\//, '')),
+  }
+})
+
+const stack = await import('./stack')
+pageApi = await import('./index')
+const { navigateTo, navigateBack, redirectTo, switchTab, reLaunch, getCurrentPages, MAX_PAGE_STACK } = pageApi
+const PageRoot = (await import('./PageRoot.vue')).default
+
+const routesOf = () => getCurrentPages().map((p) => p.route.split('/').pop())
+let wrapper: VueWrapper
+
+beforeAll(async () => {
+  wrapper = mount(PageRoot, { attachTo: document.body })
+  await flushPromises()
+})
+
+beforeEach(async () => {
+  stack.resetStack()
+  await reLaunch('/pages/t/home')
+  log.length = 0
+})
+
+afterAll(() => wrapper.unmount())
+
+describe('page stack', () => {
+  it('pushes with the query decoded once, hides the lower page and shows it again on back', async () => {
+    await navigateTo('/pages/t/a?x=a%26b&y=1')
+    expect(getCurrentPages().at(-1)?.options).toEqual({ x: 'a&b', y: '1' })
+    expect(log).toEqual(['home:hide', 'a:load{"x":"a&b","y":"1"}', 'a:show', 'a:ready'])
+    log.length = 0
+    await navigateBack()
+    expect(routesOf()).toEqual(['home'])
+    expect(log).toEqual(['a:unload', 'home:show'])
+  })
+
+  it('refuses a push beyond ten pages and never pops below one', async () => {
+    for (let i = 1; i < MAX_PAGE_STACK; i++) await navigateTo('/pages/t/a')
+    await expect(navigateTo('/pages/t/b')).rejects.toThrow(/limit/)
+    expect(getCurrentPages()).toHaveLength(MAX_PAGE_STACK)
+    await navigateBack({ delta: 99 })
+    expect(routesOf()).toEqual(['home'])
+    await navigateBack()
+    expect(routesOf()).toEqual(['home'])
+  })
+
+  it('redirects in place, and refuses tab pages for navigate and redirect', async () => {
+    await navigateTo('/pages/t/a')
+    await redirectTo('/pages/t/b')
+    expect(routesOf()).toEqual(['home', 'b'])
+    expect(log).toContain('a:unload')
+    await expect(navigateTo('/pages/t/news')).rejects.toThrow()
+    await expect(redirectTo('/pages/t/home')).rejects.toThrow()
+    await expect(navigateTo('/pages/t/missing')).rejects.toThrow(/not found/)
+  })
+
+  it('switches tab closing every other page, keeping an opened tab mounted', async () => {
+    await navigateTo('/pages/t/a')
+    await navigateTo('/pages/t/b')
+    log.length = 0
+    await switchTab('/pages/t/news')
+    expect(routesOf()).toEqual(['news'])
+    expect(log).toEqual(expect.arrayContaining(['b:unload', 'a:unload', 'news:load{}', 'news:show']))
+    log.length = 0
+    await switchTab('/pages/t/home')
+    expect(log).toEqual(['news:hide', 'home:show'])
+    expect(wrapper.findAll('section.page').map((s) => s.attributes('data-route'))).toEqual(['pages/t/home', 'pages/t/news'])
+  })
+
+  it('relaunches closing all pages, tabs included', async () => {
+    await switchTab('/pages/t/news')
+    await navigateTo('/pages/t/a')
+    log.length = 0
+    await reLaunch('/pages/t/c?k=v')
+    expect(routesOf()).toEqual(['c'])
+    expect(log).toEqual(expect.arrayContaining(['a:unload', 'news:unload', 'home:unload', 'c:load{"k":"v"}']))
+    await nextTick()
+    expect(wrapper.findAll('section.page')).toHaveLength(1)
+  })
+
+  it('hands the opener an event channel shared with the opened page', async () => {
+    const got: unknown[] = []
+    const channel = await navigateTo('/pages/t/a', { events: { done: (v) => got.push(v) } })
+    channel.emit('done', 42)
+    expect(got).toEqual([42])
+  })
+})
