@@ -143,7 +143,13 @@ export interface PlayerCore {
   /** The answer-card items: one `{ answerNum }` per position, rebuilt when answers change. */
   answerCardItems: ComputedRef<{ answerNum: number }[]>
 
+  /** Replaces the whole list (a new array). */
   setQuestionList: (list: PracticeQuestion[]) => void
+  /**
+   * Tells the screen that question objects changed in place: always redraws the current question;
+   * with `answerChanged` (or after putting a question into the list in place) the list's readers
+   * (answer card, totals) update too.
+   */
   commitQuestionChange: (answerChanged?: boolean) => void
   reserFn: (list: PracticeQuestion[], answers?: { userAnswer?: UserAnswer; answerNum?: number }[]) => PracticeQuestion[]
   formatQuestionRichText: (question: PracticeQuestion) => PracticeQuestion
@@ -594,6 +600,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     themeMode.value = saved.themeMode
     nightMode.value = saved.nightMode
     notifyThemeChanged()
+    // The announcement recoloured the bar for ordinary pages; the player keeps its own colours.
+    updateNavBarTheme()
   }
 
   function setQuestionFontSize(value: PracticeFontSize | '' | undefined): void {

@@ -1,6 +1,6 @@
 // How the question area draws a question's state: option rows, previews, comparison texts.
 // Plain functions so every piece of the screen draws a question the same way.
-import { formatFillStandardAnswer, getFillAnswerList, type PracticeQuestion } from '@/common/question'
+import { formatFillStandardAnswer, getFillAnswerList, getQuestionTypeList, type PracticeQuestion } from '@/common/question'
 import { formatUserAnswer, hasUserAnswer, optionLetter } from '@/common/question/judge'
 
 export type OptionLook = '' | 'picked' | 'picked-right' | 'picked-wrong' | 'correct'
@@ -72,7 +72,9 @@ export function isUserAnswerRed(q: PracticeQuestion): boolean {
 
 /** The top bar's label: the type, or "材料题 i/n type" for a child of a material. */
 export function typeLabel(q: PracticeQuestion): string {
-  const typeText = String(q.question_type_text ?? '')
+  // The server names the type; without that name the type table's name stands in.
+  const tableName = q.question_type ? getQuestionTypeList(q.question_type) : ''
+  const typeText = String(q.question_type_text || (typeof tableName === 'string' ? tableName : ''))
   if (q.question_main_index && q.question_main_count) {
     return `材料题 ${q.question_main_index}/${q.question_main_count} ${typeText}`
   }
