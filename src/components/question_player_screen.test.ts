@@ -320,3 +320,27 @@ it('a long answer card draws only the rows around the current question', async (
   await current.trigger('click')
   expect(core.modalCard.value).toBe(false)
 })
+
+it('答题设置 stores each change at once and redraws the current question', async () => {
+  const { wrapper, core } = (h = mountPlayer({ questions: singleChoices(2) }))
+  await settle()
+  await wrapper.find('[data-test="gear"]').trigger('click')
+  await flushPromises()
+  const popup = () => document.body.querySelector('[data-test="settings"]') as HTMLElement
+  expect(popup().textContent).toContain('答题设置')
+  ;(popup().querySelector('[data-test="font-large"]') as HTMLElement).click()
+  await flushPromises()
+  expect(wrapper.find('[data-test="player"]').classes()).toContain('question-font-large')
+  expect(core.currentQuestion.value.question_title_html).toContain('font-size:18px')
+  ;(popup().querySelector('[data-test="theme-dark"]') as HTMLElement).click()
+  ;(popup().querySelector('[data-test="auto-next"]') as HTMLElement).click()
+  await flushPromises()
+  expect(core.nightMode.value).toBe(true)
+  expect(core.currentQuestion.value._richTextCacheKey).toBe('large_dark')
+  expect(JSON.parse(localStorage.getItem('practiceSettings') ?? '{}')).toEqual({
+    fontSize: 'large',
+    autoRadioNext: false,
+    autoShowAnswer: true,
+    themeMode: 'dark',
+  })
+})
