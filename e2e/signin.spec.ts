@@ -27,8 +27,8 @@ async function openSignIn(page: Page) {
   await expect(page.getByText('好久不见，欢迎回来！')).toBeVisible()
 }
 
-async function signIn(page: Page, request: APIRequestContext, mobile: string) {
-  await openSignIn(page)
+async function signIn(page: Page, request: APIRequestContext, mobile: string, open = true) {
+  if (open) await openSignIn(page)
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
@@ -110,4 +110,21 @@ test('a second learner on the same browser keeps nothing of the first one\'s ses
   const all = await page.evaluate(() => JSON.stringify(localStorage))
   expect(all).not.toContain(first.token as string)
   expect(all).not.toContain(FIRST)
+})
+
+test('an expired session meets the sign-in prompt, and signing in from it lands home signed in', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('token', JSON.stringify('expired-token'))
+    }
+  })
+  await page.goto('./#/pages/index/checkinCalendar')
+  await expect(page.getByText('未登录', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '去登录' }).click()
+  await expect(page.getByText('好久不见，欢迎回来！')).toBeVisible()
+  await signIn(page, request, FIRST, false)
+  const token = (await stored(page, 'token')) as string
+  expect(token).not.toBe('expired-token')
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(FIRST)
 })
