@@ -2,8 +2,9 @@
 // each, compared with a store holding one such chapter. Prints medians; never fails on timing.
 import { performance } from 'node:perf_hooks'
 
+// Values are kept as bytes so that every read makes a new string, as a browser's store does.
 class MemoryStorage {
-  private map = new Map<string, string>()
+  private map = new Map<string, Buffer>()
   get length() {
     return this.map.size
   }
@@ -11,7 +12,7 @@ class MemoryStorage {
     this.map.clear()
   }
   getItem(k: string) {
-    return this.map.has(k) ? this.map.get(k)! : null
+    return this.map.has(k) ? this.map.get(k)!.toString('utf8') : null
   }
   key(i: number) {
     return [...this.map.keys()][i] ?? null
@@ -20,7 +21,7 @@ class MemoryStorage {
     this.map.delete(k)
   }
   setItem(k: string, v: string) {
-    this.map.set(k, String(v))
+    this.map.set(k, Buffer.from(String(v), 'utf8'))
   }
 }
 const g = globalThis as { localStorage?: unknown }

@@ -1,5 +1,6 @@
 import { check, defineGroup, num, requireLearner, str } from '../registry'
 import { bag, type Learner } from '../state'
+import { questionDecorators } from './question.list'
 import { devTimeText } from './timeText'
 
 export const NOTE_MAX_LENGTH = 1000
@@ -28,6 +29,11 @@ export function myNoteOf(learner: Learner | null, questionId: number): { content
   const note = notesOf(learner).items.find((n) => n.q_id === questionId)
   return note ? { content: note.content, update_time: note.update_time } : null
 }
+
+// Questions sent to a learner carry that learner's own note.
+questionDecorators.push((item, learner) => {
+  item.my_note = myNoteOf(learner, item.id)
+})
 
 defineGroup(
   'member',

@@ -48,3 +48,21 @@ describe('favourites', () => {
     expect((await call('delMemberFavoriteQuestion', '', undefined, '?favorite_id=1')).code).toBe(1001)
   })
 })
+
+describe('marks on listed questions', () => {
+  it('lists a question with the learner’s own favourite and note, and without another learner’s', async () => {
+    const { app, state } = await createDevApi()
+    const tokenA = issueToken(state, learnerByMobile(state, '13900000001'))
+    const tokenB = issueToken(state, learnerByMobile(state, '13900000002'))
+    const send = async (path: string, token: string, body?: unknown) =>
+      (await (await app.request(`/api/${path}`, { method: body ? 'POST' : 'GET', headers: { token }, body: body ? JSON.stringify(body) : undefined })).json()) as {
+        data: { items: { id: number; favorite_id: unknown; my_note: unknown }[] }
+      }
+    const first = async (token: string) => (await send('question/getQuestionList?subject_id=10011&page=1&limit=1', token)).data.items[0]
+    const id = (await first(tokenA)).id
+    await send('question/addMemberFavoriteQuestion', tokenA, { question_id: id, question_type: 1, q_sid: '10011' })
+    await send('member/addMemberNode', tokenA, { q_id: id, content: '我的笔记' })
+    expect(await first(tokenA)).toMatchObject({ favorite_id: 1, my_note: { content: '我的笔记' } })
+    expect(await first(tokenB)).toMatchObject({ favorite_id: null, my_note: null })
+  })
+})

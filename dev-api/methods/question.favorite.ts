@@ -1,5 +1,6 @@
 import { ApiError, check, defineGroup, num, requireLearner, str } from '../registry'
 import { bag, type Learner } from '../state'
+import { questionDecorators } from './question.list'
 import { devTimeText } from './timeText'
 
 /** One favourite of a learner, in the fields the favourites list reads back. */
@@ -27,6 +28,11 @@ export function favoriteIdOf(learner: Learner | null, questionId: number): numbe
   if (!learner) return null
   return favoritesOf(learner).items.find((f) => f.question_id === questionId)?.favorite_id ?? null
 }
+
+// Questions sent to a learner carry that learner's favourite id.
+questionDecorators.push((item, learner) => {
+  item.favorite_id = favoriteIdOf(learner, item.id)
+})
 
 const positiveId = (value: unknown): number => {
   const n = num(value, 0)

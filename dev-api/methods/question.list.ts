@@ -78,8 +78,8 @@ defineGroup('question', {
     check(page >= 1 && page <= 100000, 'page 参数错误')
     const limit = Math.min(Math.max(Math.floor(num(params.limit, PAGE_LIMIT)), 1), PAGE_LIMIT)
     const flatten = num(params.flatten) === 1
-    const subjectType = num(params.subject_type)
-    check([0, 2, 3, 4].includes(subjectType), 'subject_type 参数错误')
+    // `subject_type` only says what the sid is; the catalogue knows that already.
+    check(Number.isInteger(num(params.subject_type)), 'subject_type 参数错误')
 
     const place = findNode(state.seed, sid)
     if (!place) return { items: [], count: 0, expand_count: 0, page, limit }

@@ -156,8 +156,10 @@ describe('course companions', () => {
     setStorageSync('trainSubjectIndex', { 9: ['777'] })
     const { session } = setup([{ id: 1, answerNum: 1 }])
     session.patchCurrentQuestion()
+    session.flushSync()
     // A pull merges new remote data into another sid while the session holds its record.
     setStorageSync('trainRecordsBySid', { ...records(), 777: { sid: '777', overList: ['a', 'b', 'c'], rightList: ['b'] } })
+    session.patchCurrentQuestion()
     session.flushSync()
     expect(records()['777'].overList).toEqual(['a', 'b', 'c'])
     expect(record().overList).toEqual(['1'])

@@ -3,6 +3,7 @@
 // The session keeps its own record in memory and patches it on every answer; storage is written
 // at most once per flush delay. A flush re-reads `trainRecordsBySid` and replaces only this
 // session's sid, so whatever a pull merged into other sids meanwhile survives.
+import { getStorageRawSync, setStorageRawSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
 import {
@@ -28,6 +29,7 @@ import {
   readTrainStatsBySubject,
   readTrainSubjectIndex,
   writeTrainKey,
+  type TrainRecordsBySid,
 } from './trainRecordStorage'
 
 /** The player's live values that every write stores. */
@@ -187,6 +189,31 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     dirty = true
   }
 
+  // The text this session last wrote and the object it came from. While the stored text is still
+  // that one, nobody else wrote the key and the object can be reused instead of parsing it again;
+  // only this session's own sid in it is ever replaced.
+  let written: { raw: string; records: TrainRecordsBySid } | null = null
+
+  function readRecordsForFlush(): TrainRecordsBySid {
+    const raw = getStorageRawSync(StorageKeys.trainRecordsBySid)
+    if (written && raw === written.raw) return written.records
+    written = null
+    return readTrainRecordsBySid()
+  }
+
+  function writeRecords(records: TrainRecordsBySid): boolean {
+    try {
+      const raw = JSON.stringify(records)
+      setStorageRawSync(StorageKeys.trainRecordsBySid, raw)
+      written = { raw, records }
+      return true
+    } catch (err) {
+      written = null
+      logFailure('flushSync', err)
+      return false
+    }
+  }
+
   function writeFullChapterEntry(st: PracticePageState, course: string): void {
     const stateSid = text(st.sid)
     const practised = stateSid || sid
@@ -218,9 +245,9 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     const st = getPageState()
     const rec = ensureRecord()
     applyFullState(rec, st)
-    const records = readTrainRecordsBySid()
+    const records = readRecordsForFlush()
     records[sid] = rec
-    const written = writeTrainKey(StorageKeys.trainRecordsBySid, records, 'flushSync')
+    const stored = writeRecords(records)
 
     const course = getSelectedSubjectId()
     if (course) {
@@ -253,7 +280,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
       writeTrainKey(StorageKeys.trainStatsBySubject, stats, 'flushSync')
     }
     // A write the store refused stays dirty so that the next flush tries again.
-    if (written) dirty = false
+    if (stored) dirty = false
     lastFlushAt = Date.now()
   }
 
@@ -328,6 +355,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     patchCurrentQuestion()
     flushSync({ force: true, shouldWriteChapterMeta: true })
     cache = null
+    written = null
     dirty = false
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { h as h_ } from 'vue'
 import { mountPlayer, touchAt, type PlayerHarness } from '@/test/playerHarness'
 import RichText from '@/components/rich_text.vue'
 import { mixedQuestions, singleChoice, singleChoices } from '@/test/playerFixtures'
@@ -319,4 +320,52 @@ it('a long answer card draws only the rows around the current question', async (
   expect(current.text()).toBe('4001')
   await current.trigger('click')
   expect(core.modalCard.value).toBe(false)
+})
+
+it('答题设置 stores each change at once and redraws the current question', async () => {
+  const { wrapper, core } = (h = mountPlayer({ questions: singleChoices(2) }))
+  await settle()
+  await wrapper.find('[data-test="gear"]').trigger('click')
+  await flushPromises()
+  const popup = () => document.body.querySelector('[data-test="settings"]') as HTMLElement
+  expect(popup().textContent).toContain('答题设置')
+  ;(popup().querySelector('[data-test="font-large"]') as HTMLElement).click()
+  await flushPromises()
+  expect(wrapper.find('[data-test="player"]').classes()).toContain('question-font-large')
+  expect(core.currentQuestion.value.question_title_html).toContain('font-size:18px')
+  ;(popup().querySelector('[data-test="theme-dark"]') as HTMLElement).click()
+  ;(popup().querySelector('[data-test="auto-next"]') as HTMLElement).click()
+  await flushPromises()
+  expect(core.nightMode.value).toBe(true)
+  expect(core.currentQuestion.value._richTextCacheKey).toBe('large_dark')
+  expect(JSON.parse(localStorage.getItem('practiceSettings') ?? '{}')).toEqual({
+    fontSize: 'large',
+    autoRadioNext: false,
+    autoShowAnswer: true,
+    themeMode: 'dark',
+  })
+})
+
+it('a player can leave out the analysis and the right/wrong colours and bring its own footer and head', async () => {
+  const footerMove = vi.fn()
+  h = mountPlayer({
+    questions: singleChoices(3),
+    screenProps: { showAnalysis: false, judgeColors: false, showModeSwitch: false, showGear: false, footerMove },
+    slots: {
+      'footer-end': () => [h_('span', { 'data-test': 'submit-paper' }, '交卷')],
+      'question-head': ({ question }: { question: { id: number } }) => [h_('span', { 'data-test': 'head' }, `#${question.id}`)],
+    },
+  })
+  const { wrapper } = h
+  await settle()
+  await option(2).trigger('click')
+  expect(looks()).toEqual(['', '', 'is-picked-right', ''])
+  expect(wrapper.find('[data-test="analysis"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="analysis-toggle"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="gear"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="mode-practice"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="head"]').text()).toBe('#1')
+  expect(wrapper.find('[data-test="footer"] [data-test="submit-paper"]').text()).toBe('交卷')
+  await wrapper.find('[data-test="next"]').trigger('click')
+  expect(footerMove).toHaveBeenCalledWith(1)
 })

@@ -27,6 +27,18 @@ export function setStorageSync(key: string, value: unknown): void {
   store.setItem(key, JSON.stringify(value === undefined ? '' : value))
 }
 
+/** The stored JSON text of a key, or null when unset; for callers that keep their own parsed copy. */
+export function getStorageRawSync(key: string): string | null {
+  return backend()?.getItem(key) ?? null
+}
+
+/** Stores JSON text already made by the caller; throws like setStorageSync. */
+export function setStorageRawSync(key: string, raw: string): void {
+  const store = backend()
+  if (!store) throw new Error('storage unavailable')
+  store.setItem(key, raw)
+}
+
 export function removeStorageSync(key: string): void {
   backend()?.removeItem(key)
 }

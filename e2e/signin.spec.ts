@@ -1,0 +1,130 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// SMS sign-in against dev-api: the code comes from dev-api's test state, as a learner would read
+// it from the SMS.
+
+const FIRST = '13912345678'
+const SECOND = '13987654321'
+
+async function smsCodeOf(request: APIRequestContext, mobile: string): Promise<string> {
+  const codes = (await (await request.get('__dev/state/smsCodes')).json()) as Record<string, { code: string }> | null
+  return codes?.[mobile]?.code ?? ''
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? '' : (JSON.parse(raw) as unknown)
+  }, key)
+
+const SESSION = ['token', 'userInfo', 'invite_code', 'brand_id', 'brand_code', 'is_bind']
+const session = (page: Page) => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), SESSION)
+
+async function openSignIn(page: Page) {
+  // A fresh load: a hash change inside a running app is the history's back and forth.
+  await page.goto('about:blank')
+  await page.goto('./#/pages/login/applogin')
+  await expect(page.getByText('好久不见，欢迎回来！')).toBeVisible()
+}
+
+async function signIn(page: Page, request: APIRequestContext, mobile: string, open = true) {
+  if (open) await openSignIn(page)
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCodeOf(request, mobile))
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('__dev/reset')
+})
+
+test('a new learner signs in with an SMS code and the next requests carry the new token', async ({ page, request }) => {
+  await signIn(page, request, FIRST)
+  const token = (await stored(page, 'token')) as string
+  expect(token).toMatch(/^[0-9a-f]{48}$/)
+  expect(await stored(page, 'is_bind')).toBe('1')
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(FIRST)
+  const log = (await (await request.get('__dev/requests')).json()) as { path: string; headers: Record<string, string> }[]
+  const login = log.findIndex((r) => r.path === 'login/appLogin')
+  const after = log.slice(login + 1)
+  expect(after.length).toBeGreaterThan(0)
+  for (const r of after) expect(r.headers.token, r.path).toBe(token)
+})
+
+test('refused attempts show their messages and leave the store as it was', async ({ page, request }) => {
+  await openSignIn(page)
+  const before = await session(page)
+
+  // An invalid number: nothing is sent.
+  await page.getByPlaceholder('请输入手机号').fill('1391234')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('请输入正确手机号')).toBeVisible()
+
+  // The agreement not ticked: the dialog opens.
+  await page.getByPlaceholder('请输入手机号').fill(FIRST)
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await expect(page.getByText('请先同意用户协议')).toBeVisible()
+  await expect(page.getByText('点击“同意”开始接受我们的服务')).toBeVisible()
+  await page.getByRole('button', { name: '不同意' }).click()
+
+  // A wrong code.
+  await page.waitForTimeout(2100)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
+  await expect(page.getByRole('button', { name: /剩余\d+秒/ })).toBeVisible()
+  const code = await smsCodeOf(request, FIRST)
+  await page.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await expect(page.getByText('验证码错误').first()).toBeVisible()
+
+  // A second send within 60 s only says how long to wait.
+  await page.waitForTimeout(2100)
+  await page.getByRole('button', { name: /剩余\d+秒/ }).click()
+  await expect(page.getByText(/^请在\d+秒后重新获取$/)).toBeVisible()
+
+  const sends = ((await (await request.get('__dev/requests')).json()) as { path: string }[]).filter((r) => r.path === 'common/sendSms')
+  expect(sends).toHaveLength(1)
+  expect(await session(page)).toEqual(before)
+  await expect(page).toHaveURL(/#\/pages\/login\/applogin/)
+})
+
+test('a second learner on the same browser keeps nothing of the first one\'s session', async ({ page, request }) => {
+  await signIn(page, request, FIRST)
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(FIRST)
+  const first = { token: await stored(page, 'token'), invite: await stored(page, 'invite_code') }
+  await signIn(page, request, SECOND)
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(SECOND)
+  const token = await stored(page, 'token')
+  const invite = await stored(page, 'invite_code')
+  expect(token).not.toBe(first.token)
+  expect(invite).not.toBe(first.invite)
+  const userInfo = (await stored(page, 'userInfo')) as { uid: number; invite_code: string }
+  expect(userInfo.invite_code).toBe(invite)
+  const all = await page.evaluate(() => JSON.stringify(localStorage))
+  expect(all).not.toContain(first.token as string)
+  expect(all).not.toContain(FIRST)
+})
+
+test('an expired session meets the sign-in prompt, and signing in from it lands home signed in', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('token', JSON.stringify('expired-token'))
+    }
+  })
+  await page.goto('./#/pages/index/checkinCalendar')
+  await expect(page.getByText('未登录', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '去登录' }).click()
+  await expect(page.getByText('好久不见，欢迎回来！')).toBeVisible()
+  await signIn(page, request, FIRST, false)
+  const token = (await stored(page, 'token')) as string
+  expect(token).not.toBe('expired-token')
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(FIRST)
+})
