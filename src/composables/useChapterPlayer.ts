@@ -21,7 +21,8 @@ import {
   type PageQuery,
 } from '@/platform/page-stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { useChapterLoading, type AnswerCardItem, type ChapterLoading } from './useChapterLoading'
+import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
+import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
 import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
 
@@ -30,14 +31,7 @@ export const TRAIN_TIMER_MS = 1000
 export const SETTING_GUIDE_TITLE = '答题设置'
 export const SETTING_GUIDE_TEXT = '是否现在进行答题设置？可调整字体大小、答对自动下一题、自动显示解析等。'
 
-/** What the chapter practice report receives. */
-export interface PracticeSnapshot {
-  sid: string
-  title: string
-  questionCount: number
-  trainTime: number
-  items: AnswerCardItem[]
-}
+export type { PracticeSnapshot } from '@/common/practiceSnapshot'
 
 export interface ChapterPlayerOptions {
   toast?: (title: string) => void
@@ -303,9 +297,9 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     const name = loading.title.value || loading.scope.value.chapterName || '练习统计'
     try {
       const channel = await navigateTo(buildPageUrl(PRACTICE_STATS_ROUTE, { sid: loading.sid.value, name }), {
-        events: { redo: () => void resetPracticeProgress() },
+        events: { [PRACTICE_REDO_EVENT]: () => void resetPracticeProgress() },
       })
-      channel.emit('practiceSnapshot', snapshot)
+      channel.emit(PRACTICE_SNAPSHOT_EVENT, snapshot)
     } catch (err) {
       logFailure('openChapterPracticeStats', err)
     }
