@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { AppBaseInfo } from '@/platform/runtime'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -94,7 +95,7 @@ describe('request rule', () => {
     vi.spyOn(runtime, 'initRuntime').mockImplementation(
       () => new Promise((r) => setTimeout(() => r(void (packageName = 'com.morvela.app')), 20)),
     )
-    vi.spyOn(runtime, 'getAppBaseInfo').mockImplementation(() => ({ packageName }) as runtime.AppBaseInfo)
+    vi.spyOn(runtime, 'getAppBaseInfo').mockImplementation(() => ({ packageName }) as AppBaseInfo)
     await http.get('/x')
     expect(AxiosHeaders.from(sent[0].headers).get('X-Package-Name')).toBe('com.morvela.app')
   })
