@@ -3,6 +3,7 @@
 // Plain functions over the key-value store; every change is one read and one whole write.
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
+import { logFailure } from './log'
 import { numberOrNaN as asNumber } from './numbers'
 import { writeStoreKey } from './storeWrite'
 
@@ -86,8 +87,14 @@ function readBag(key: string): Bag {
   return isRecord(value) ? value : {}
 }
 
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
+/** A stored copy of a writer's draft; null (logged) for a value the store cannot hold, such as a cycle. */
+function copy<T>(value: T, op: string): T | null {
+  try {
+    return JSON.parse(JSON.stringify(value)) as T
+  } catch (err) {
+    logFailure(op, err)
+    return null
+  }
 }
 
 function positiveKey(value: unknown): string | null {
@@ -133,7 +140,8 @@ export function getCustomExerciseDraft(courseId: unknown): CustomExerciseDraft |
 export function saveCustomExerciseDraft(courseId: unknown, draft: CustomExerciseDraftInput): CustomExerciseDraft | null {
   const key = courseKey(courseId)
   if (key === null || !isRecord(draft)) return null
-  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: learnerKey() ?? '' }) as CustomExerciseDraft
+  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: learnerKey() ?? '' } as CustomExerciseDraft, 'saveCustomExerciseDraft')
+  if (!record) return null
   const bag = readBag(StorageKeys.customExerciseDraft)
   bag[key] = record
   return writeStoreKey(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft') ? record : null
@@ -198,7 +206,8 @@ export function saveExamRecordDraft(paperId: unknown, draft: ExamRecordDraftInpu
   const key = paperKey(paperId)
   const uid = learnerKey()
   if (key === null || uid === null || !isRecord(draft)) return null
-  const record = copy({ ...draft, paper_id: Number(key), updated_at: Date.now() }) as ExamRecordDraft
+  const record = copy({ ...draft, paper_id: Number(key), updated_at: Date.now() } as ExamRecordDraft, 'saveExamRecordDraft')
+  if (!record) return null
   const store = readBag(StorageKeys.examRecordDraft)
   const own = learnerDrafts(store, uid)
   own[key] = record
