@@ -9,6 +9,8 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('opens on home with the four tabs in their colours, and each tab switches', async ({ page }) => {
+  // With a course chosen, home opens without its choose-course dialog over the tab bar.
+  await page.addInitScript(() => localStorage.setItem('selectedClassesId', JSON.stringify('100')))
   await page.goto('./')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   const tabs = page.locator('.tab-bar__item')

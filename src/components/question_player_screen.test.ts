@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { h as h_ } from 'vue'
 import { mountPlayer, touchAt, type PlayerHarness } from '@/test/playerHarness'
 import RichText from '@/components/rich_text.vue'
 import { mixedQuestions, singleChoice, singleChoices } from '@/test/playerFixtures'
@@ -343,4 +344,28 @@ it('答题设置 stores each change at once and redraws the current question', a
     autoShowAnswer: true,
     themeMode: 'dark',
   })
+})
+
+it('a player can leave out the analysis and the right/wrong colours and bring its own footer and head', async () => {
+  const footerMove = vi.fn()
+  h = mountPlayer({
+    questions: singleChoices(3),
+    screenProps: { showAnalysis: false, judgeColors: false, showModeSwitch: false, showGear: false, footerMove },
+    slots: {
+      'footer-end': () => [h_('span', { 'data-test': 'submit-paper' }, '交卷')],
+      'question-head': ({ question }: { question: { id: number } }) => [h_('span', { 'data-test': 'head' }, `#${question.id}`)],
+    },
+  })
+  const { wrapper } = h
+  await settle()
+  await option(2).trigger('click')
+  expect(looks()).toEqual(['', '', 'is-picked-right', ''])
+  expect(wrapper.find('[data-test="analysis"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="analysis-toggle"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="gear"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="mode-practice"]').exists()).toBe(false)
+  expect(wrapper.find('[data-test="head"]').text()).toBe('#1')
+  expect(wrapper.find('[data-test="footer"] [data-test="submit-paper"]').text()).toBe('交卷')
+  await wrapper.find('[data-test="next"]').trigger('click')
+  expect(footerMove).toHaveBeenCalledWith(1)
 })

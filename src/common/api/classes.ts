@@ -46,8 +46,19 @@ export interface SubjectInfoData {
   items: SubjectInfo[]
 }
 
+/** A course search of the selection page, with the course chosen from its results. */
+export interface SubjectSearchLogBody {
+  keyword: string
+  result_count: number
+  page: string
+  client_type: string
+  selected_sid?: number
+  selected_name?: string
+  [key: string]: unknown
+}
+
 export const classes = {
   getSubjectList: get<GetSubjectListParams, SubjectListData>('/classes/getSubjectList'),
   getSubjectInfo: get<GetSubjectInfoParams, SubjectInfoData>('/classes/getSubjectInfo'),
-  addSubjectSearchLog: post('/classes/addSubjectSearchLog'),
+  addSubjectSearchLog: post<SubjectSearchLogBody, unknown>('/classes/addSubjectSearchLog'),
 }

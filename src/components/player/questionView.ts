@@ -16,8 +16,11 @@ export interface OptionRow {
 
 const text = (v: unknown) => (Array.isArray(v) ? v.join('') : String(v ?? ''))
 
-/** The option rows of a choice or true/false question, with their look in the given mode. */
-export function optionRows(q: PracticeQuestion, practice: boolean): OptionRow[] {
+/**
+ * The option rows of a choice or true/false question, with their look in the given mode. Without
+ * `judgeColors` a picked option looks picked-and-right whatever the status, and nothing else is marked.
+ */
+export function optionRows(q: PracticeQuestion, practice: boolean, judgeColors = true): OptionRow[] {
   const type = Number(q.question_type)
   const html = Array.isArray(q.option_list_html) ? q.option_list_html : []
   const answer = text(q.answer)
@@ -28,7 +31,8 @@ export function optionRows(q: PracticeQuestion, practice: boolean): OptionRow[] 
       const isAnswer = answer === value
       const isGiven = given === value
       let look: OptionLook = ''
-      if (!practice) look = isAnswer ? 'correct' : ''
+      if (!judgeColors) look = isGiven ? 'picked-right' : ''
+      else if (!practice) look = isAnswer ? 'correct' : ''
       else if (isGiven && status === 1) look = 'picked-right'
       else if (isGiven && status === 2) look = 'picked-wrong'
       else if (isAnswer && status === 2) look = 'correct'
@@ -41,7 +45,8 @@ export function optionRows(q: PracticeQuestion, practice: boolean): OptionRow[] 
     const inGiven = given.includes(letter)
     const inAnswer = answer.includes(letter)
     let look: OptionLook = ''
-    if (!practice) look = inAnswer ? 'correct' : ''
+    if (!judgeColors) look = inGiven ? 'picked-right' : ''
+    else if (!practice) look = inAnswer ? 'correct' : ''
     else if (inGiven && status === 0) look = 'picked'
     else if (inGiven && status === 1) look = 'picked-right'
     else if (inGiven && status === 2) look = 'picked-wrong'
