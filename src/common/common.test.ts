@@ -75,6 +75,7 @@ describe('getQuestionSourceList', () => {
 })
 
 describe('course-study calls', () => {
+  beforeEach(() => setStorageSync('token', 'tk'))
   const calls = [
     ['startMemberCourseStudy', 'classes_id'],
     ['heartbeatMemberCourseStudy', 'session_id'],
@@ -90,12 +91,19 @@ describe('course-study calls', () => {
     expect(member[name]).not.toHaveBeenCalled()
   })
 
+  it.each(calls)('%s sends nothing while nobody is signed in', async (name, key) => {
+    setStorageSync('token', '')
+    await expect(common[name]({ [key]: 7 })).resolves.toBeNull()
+    expect(member[name]).not.toHaveBeenCalled()
+  })
+
   it.each(calls)('%s sends the payload unchanged and resolves with the envelope', async (name, key) => {
     const payload = { [key]: 7, progress: 50 }
     const envelope = { code: 0, msg: 'ok', data: { session_id: 7 } }
     member[name].mockResolvedValue(envelope)
     await expect(common[name](payload)).resolves.toBe(envelope)
-    expect(member[name]).toHaveBeenCalledWith(payload)
+    // Sent as background work: a sign-in answer raises no prompt over the page in use.
+    expect(member[name]).toHaveBeenCalledWith(payload, { custom: { background: true } })
   })
 
   it.each(calls)('%s logs a failure without the token and resolves null', async (name, key) => {
