@@ -29,7 +29,8 @@ async function untilRequests(request: APIRequestContext, n = 1): Promise<LoggedR
   return list
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+/** The sign-in prompt (pages may show dialogs of their own, such as the home page's course hint). */
+const dialog = (page: Page) => page.locator('.van-dialog:visible').filter({ has: page.locator('.van-dialog__confirm', { hasText: '去登录' }) })
 
 test.beforeEach(async ({ request }) => {
   await request.post('__dev/reset')

@@ -75,6 +75,7 @@ describe('getQuestionSourceList', () => {
 })
 
 describe('course-study calls', () => {
+  beforeEach(() => setStorageSync('token', 'tk'))
   const calls = [
     ['startMemberCourseStudy', 'classes_id'],
     ['heartbeatMemberCourseStudy', 'session_id'],
@@ -87,6 +88,12 @@ describe('course-study calls', () => {
       await expect(common[name]({ [key]: value })).resolves.toBeNull()
     }
     await expect(common[name]()).resolves.toBeNull()
+    expect(member[name]).not.toHaveBeenCalled()
+  })
+
+  it.each(calls)('%s sends nothing while nobody is signed in', async (name, key) => {
+    setStorageSync('token', '')
+    await expect(common[name]({ [key]: 7 })).resolves.toBeNull()
     expect(member[name]).not.toHaveBeenCalled()
   })
 

@@ -109,6 +109,19 @@ describe('custom exercise drafts', () => {
     expect(getCustomExerciseDraft(7)).toBeNull()
   })
 
+  it('returns null and keeps the previous draft for a draft the store cannot hold', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    saveCustomExerciseDraft(7, customDraft())
+    const cyclic = customDraft()
+    cyclic.questionList[0].self = cyclic
+    expect(saveCustomExerciseDraft(7, cyclic)).toBeNull()
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(30)
+    signIn(1)
+    const exam = examDraft({ answers: [{ id: 1, userAnswer: 'A', answerNum: 1, n: 1n } as never] })
+    expect(saveExamRecordDraft(3, exam)).toBeNull()
+    expect(getStorageSync('examRecordDraft')).toBe('')
+  })
+
   it('returns null when the store refuses the write', () => {
     vi.mocked(setStorageSync).mockImplementationOnce(() => {
       throw new Error('quota')

@@ -1,9 +1,11 @@
 // Local draft stores for unfinished work: one custom-exercise draft per course
 // (`customExerciseDraft`) and one exam draft per signed-in learner and paper (`examRecordDraft`).
 // Plain functions over the key-value store; every change is one read and one whole write.
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
+import { numberOrNaN as asNumber } from './numbers'
+import { writeStoreKey } from './storeWrite'
 
 /** The filter of a custom exercise (sent as the query of `question.getCourseCustomExercise`). */
 export interface CustomExerciseSearchParams {
@@ -85,25 +87,14 @@ function readBag(key: string): Bag {
   return isRecord(value) ? value : {}
 }
 
-function writeBag(name: string, key: string, bag: Bag): boolean {
+/** A stored copy of a writer's draft; null (logged) for a value the store cannot hold, such as a cycle. */
+function copy<T>(value: T, op: string): T | null {
   try {
-    setStorageSync(key, bag)
-    return true
+    return JSON.parse(JSON.stringify(value)) as T
   } catch (err) {
-    logFailure(name, err)
-    return false
+    logFailure(op, err)
+    return null
   }
-}
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
-
-/** A number, or a text holding one; anything else gives NaN. */
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
 }
 
 function positiveKey(value: unknown): string | null {
@@ -149,10 +140,11 @@ export function getCustomExerciseDraft(courseId: unknown): CustomExerciseDraft |
 export function saveCustomExerciseDraft(courseId: unknown, draft: CustomExerciseDraftInput): CustomExerciseDraft | null {
   const key = courseKey(courseId)
   if (key === null || !isRecord(draft)) return null
-  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: learnerKey() ?? '' }) as CustomExerciseDraft
+  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: learnerKey() ?? '' } as CustomExerciseDraft, 'saveCustomExerciseDraft')
+  if (!record) return null
   const bag = readBag(StorageKeys.customExerciseDraft)
   bag[key] = record
-  return writeBag('saveCustomExerciseDraft', StorageKeys.customExerciseDraft, bag) ? record : null
+  return writeStoreKey(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft') ? record : null
 }
 
 export function clearCustomExerciseDraft(courseId: unknown): void {
@@ -164,7 +156,7 @@ export function clearCustomExerciseDraft(courseId: unknown): void {
   // Another learner's draft is not this learner's to abandon.
   if (isRecord(entry) && !ownedByCurrentLearner(entry)) return
   delete bag[key]
-  writeBag('clearCustomExerciseDraft', StorageKeys.customExerciseDraft, bag)
+  writeStoreKey(StorageKeys.customExerciseDraft, bag, 'clearCustomExerciseDraft')
 }
 
 export function listCustomExerciseDrafts(courseId: unknown): CustomExerciseDraft[] {
@@ -214,12 +206,13 @@ export function saveExamRecordDraft(paperId: unknown, draft: ExamRecordDraftInpu
   const key = paperKey(paperId)
   const uid = learnerKey()
   if (key === null || uid === null || !isRecord(draft)) return null
-  const record = copy({ ...draft, paper_id: Number(key), updated_at: Date.now() }) as ExamRecordDraft
+  const record = copy({ ...draft, paper_id: Number(key), updated_at: Date.now() } as ExamRecordDraft, 'saveExamRecordDraft')
+  if (!record) return null
   const store = readBag(StorageKeys.examRecordDraft)
   const own = learnerDrafts(store, uid)
   own[key] = record
   store[uid] = own
-  return writeBag('saveExamRecordDraft', StorageKeys.examRecordDraft, store) ? record : null
+  return writeStoreKey(StorageKeys.examRecordDraft, store, 'saveExamRecordDraft') ? record : null
 }
 
 export function clearExamRecordDraft(paperId: unknown): void {
@@ -231,7 +224,7 @@ export function clearExamRecordDraft(paperId: unknown): void {
   if (!isRecord(own) || !(key in own)) return
   delete own[key]
   if (Object.keys(own).length === 0) delete store[uid]
-  writeBag('clearExamRecordDraft', StorageKeys.examRecordDraft, store)
+  writeStoreKey(StorageKeys.examRecordDraft, store, 'clearExamRecordDraft')
 }
 
 export function listExamRecordDraftPaperIds(): number[] {

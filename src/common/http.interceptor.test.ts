@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { AppBaseInfo } from '@/platform/runtime'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -31,7 +32,8 @@ async function layer() {
   const mod = await import('./http.interceptor')
   const system = await import('@/platform/system')
   http.defaults.adapter = async (config) => {
-    sent.push(config)
+    // What went on the wire, before anything mutates the config.
+    sent.push({ ...config, headers: AxiosHeaders.from(config.headers.toJSON()) } as InternalAxiosRequestConfig)
     if (answer instanceof Error) throw new AxiosError(answer.message, 'ERR_NETWORK', config)
     const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config }
     if (answer.status >= 200 && answer.status < 300) return response
@@ -83,6 +85,19 @@ describe('request rule', () => {
     const h = AxiosHeaders.from(sent[0].headers)
     expect(h.has('X-Client-Platform')).toBe(false)
     expect(h.get('token')).toBe('')
+  })
+
+  it('on a phone waits for the app facts and sends the package identifier', async () => {
+    const { http } = await layer()
+    const runtime = await import('@/platform/runtime')
+    let packageName = ''
+    vi.spyOn(runtime, 'isNativeApp').mockReturnValue(true)
+    vi.spyOn(runtime, 'initRuntime').mockImplementation(
+      () => new Promise((r) => setTimeout(() => r(void (packageName = 'com.morvela.app')), 20)),
+    )
+    vi.spyOn(runtime, 'getAppBaseInfo').mockImplementation(() => ({ packageName }) as AppBaseInfo)
+    await http.get('/x')
+    expect(AxiosHeaders.from(sent[0].headers).get('X-Package-Name')).toBe('com.morvela.app')
   })
 
   it('logs the base URL and the first request URL once, never the token', async () => {
@@ -144,8 +159,12 @@ describe('failure rule', () => {
     ['the fixed text when nothing else is known', new Error(''), '网络请求失败'],
   ])('toasts %s and rejects', async (_name, a, toast) => {
     answer = a
+    setStorageSync('token', 'secret-token')
     const { http } = await layer()
-    await expect(http.get('/x')).rejects.toBeInstanceOf(AxiosError)
+    const err = (await http.get('/x').catch((e: unknown) => e)) as AxiosError
+    expect(err).toBeInstanceOf(AxiosError)
+    expect(AxiosHeaders.from(sent[0].headers).get('token')).toBe('secret-token')
+    expect(JSON.stringify(err.config?.headers ?? {})).not.toContain('secret-token')
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: undefined })
   })

@@ -4,6 +4,7 @@ import type { App } from 'vue'
 import { http, type HttpError as AxiosError, type HttpInternalRequestConfig as InternalAxiosRequestConfig, type HttpResponse as AxiosResponse } from '@/platform/http'
 import { showModal, showToast } from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
+import { initRuntime, isNativeApp } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
 import { logApiBaseUrl, resolveApiBaseUrl } from '@/common/apiBase'
@@ -68,7 +69,17 @@ function joinUrl(base: string | undefined, url: string | undefined): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-function requestRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+const RUNTIME_WAIT_MS = 1000
+let runtimeReady: Promise<void> | null = null
+
+/** On a phone the package identifier comes from an asynchronous plugin call; wait for it briefly. */
+function waitForRuntime(): Promise<void> {
+  runtimeReady ??= Promise.race([initRuntime(), new Promise<void>((r) => setTimeout(r, RUNTIME_WAIT_MS))])
+  return runtimeReady
+}
+
+async function requestRule(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (isNativeApp()) await waitForRuntime()
   if (!firstRequestLogged) {
     firstRequestLogged = true
     // The URL only: never headers, query or body.
@@ -124,6 +135,12 @@ export function failureRule(error: AxiosError): Promise<never> {
   const bodyMsg = isRecord(data) && typeof data.msg === 'string' ? data.msg : ''
   const message = bodyMsg || (typeof error?.message === 'string' ? error.message : '') || '网络请求失败'
   toastText(Array.from(message).slice(0, FAILURE_TOAST_MAX).join(''))
+  // The failure value reaches callers and, uncaught, the console: it must not carry the session.
+  try {
+    error?.config?.headers?.delete?.('token')
+  } catch {
+    // headers of an unexpected shape hold nothing of ours
+  }
   return Promise.reject(error)
 }
 

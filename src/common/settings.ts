@@ -1,8 +1,8 @@
 // The learner's practice display settings (font size, answering switches, theme mode), stored
 // under `practiceSettings`. The loaded form adds `nightMode`, derived on each load, never stored.
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
-import { logFailure } from './log'
+import { writeStoreKey } from './storeWrite'
 import { getSystemTheme, invalidateSystemThemeCache } from './device'
 
 export const FONT_SIZES = ['small', 'medium', 'large'] as const
@@ -87,10 +87,6 @@ export function savePracticeSettings(partial: Partial<PracticeSettings> = {}): P
     autoShowAnswer: merged.autoShowAnswer,
     themeMode: merged.themeMode,
   }
-  try {
-    setStorageSync(StorageKeys.practiceSettings, stored)
-  } catch (err) {
-    logFailure('savePracticeSettings', err)
-  }
+  writeStoreKey(StorageKeys.practiceSettings, stored, 'savePracticeSettings')
   return toLoaded(stored)
 }

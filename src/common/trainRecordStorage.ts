@@ -1,8 +1,8 @@
 // The learner's chapter-practice progress on the phone, and the selected course. Every value is
 // read whole, changed and written back whole; broken stored shapes read as empty.
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { logFailure } from './log'
+import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
+import { writeStoreKey } from './storeWrite'
 import {
   asList,
   isPlainObject,
@@ -27,13 +27,7 @@ function readObject<T>(key: string): Record<string, T> {
 
 /** Writes one key; a full or missing store is logged, never thrown at the page. */
 export function writeTrainKey(key: string, value: unknown, op = 'trainRecordStore'): boolean {
-  try {
-    setStorageSync(key, value)
-    return true
-  } catch (err) {
-    logFailure(op, err)
-    return false
-  }
+  return writeStoreKey(key, value, op)
 }
 
 export const readTrainRecordsBySid = (): TrainRecordsBySid => readObject<TrainRecord>(StorageKeys.trainRecordsBySid)

@@ -33,7 +33,7 @@ describe('distributeMaterialChildScores', () => {
     ['empty list', [], 10, []],
     // Own scores above the material's score: the others get nothing rather than a negative share.
     ['remainder below 0 is clamped', [q(1, 8), q(1), q(2)], 5, [8, 0, 0]],
-    ['rounding never pushes the last share below 0', Array.from({ length: 7 }, () => q(1)), 0.05, [0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0]],
+    ['rounded shares never hand out more than the total', Array.from({ length: 7 }, () => q(1)), 0.05, [0.01, 0.01, 0.01, 0.01, 0.01, 0, 0]],
   ])('%s', (_name, children, total, expected) => {
     expect(distributeMaterialChildScores(children, total)).toEqual(expected)
   })

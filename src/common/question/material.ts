@@ -1,5 +1,6 @@
 // Material questions: expansion into their children, with each child's share of the score,
 // and the slim copies of questions that drafts keep.
+import { numberOrNaN as toNumber } from '../numbers'
 import type { PracticeQuestion, QuestionDetail } from './types'
 
 /** Rounds to two decimals, ties away from zero, on the number's exact binary value. */
@@ -9,12 +10,6 @@ export function roundScore(value: number): number {
 }
 
 const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
 
 /** An own score: present, finite and above 0. */
 function ownScore(child: unknown): number | null {
@@ -33,7 +28,8 @@ export function getMaterialChildScoreWeight(type: unknown): number {
 /**
  * The children's scores: own scores as they are, the rest of the material's score shared by
  * weight, the last share taking the rounding. Shares never go below 0, also when the own
- * scores add up to more than the material's score.
+ * scores add up to more than the material's score, and rounded shares never add up to more
+ * than the remainder.
  */
 export function distributeMaterialChildScores(children: unknown, total: unknown): number[] {
   const list: unknown[] = Array.isArray(children) ? children : []
@@ -56,7 +52,8 @@ export function distributeMaterialChildScores(children: unknown, total: unknown)
   return own.map((s, i) => {
     if (s !== null) return roundScore(s)
     if (i === last) return Math.max(0, roundScore(remainder - running))
-    const share = roundScore((remainder * weights[i]) / weightSum)
+    // Rounding up many small shares could hand out more than the remainder (0.05 over seven).
+    const share = Math.min(roundScore((remainder * weights[i]) / weightSum), roundScore(remainder - running))
     running = roundScore(running + share)
     return share
   })

@@ -1,5 +1,5 @@
 // The four calls that report a course-study session. They never reject: null stands for a
-// call not sent (no course or no session) and for a failed one.
+// call not sent (no course, no session, nobody signed in) and for a failed one.
 import { api } from '@/common/api'
 import type {
   EndCourseStudyBody,
@@ -11,8 +11,14 @@ import type {
 } from '@/common/api/member'
 import type { ApiResponse } from '@/common/api/types'
 import { logFailure } from '@/common/log'
+import { isSignedIn } from '@/common/session'
 
 const missing = (v: unknown) => v === undefined || v === null || v === 0 || v === ''
+
+// Heartbeats and the reports sent on hide and unload run behind the learner's back: without a
+// token the server can only answer "not signed in", and its sign-in prompt would pop whatever
+// page is showing by then. Such a call is not sent.
+const cannotSend = (key: unknown) => missing(key) || !isSignedIn()
 
 async function send<B extends object, D>(
   name: string,
@@ -29,23 +35,23 @@ async function send<B extends object, D>(
 }
 
 export function startMemberCourseStudy(payload: StartCourseStudyBody = {}): Promise<ApiResponse<StartCourseStudyData | null> | null> {
-  if (missing(payload?.classes_id)) return Promise.resolve(null)
+  if (cannotSend(payload?.classes_id)) return Promise.resolve(null)
   return send('startMemberCourseStudy', payload, (b) => api.member.startMemberCourseStudy(b))
 }
 
 export function heartbeatMemberCourseStudy(
   payload: HeartbeatCourseStudyBody = {},
 ): Promise<ApiResponse<HeartbeatCourseStudyData | null> | null> {
-  if (missing(payload?.session_id)) return Promise.resolve(null)
+  if (cannotSend(payload?.session_id)) return Promise.resolve(null)
   return send('heartbeatMemberCourseStudy', payload, (b) => api.member.heartbeatMemberCourseStudy(b))
 }
 
 export function endMemberCourseStudy(payload: EndCourseStudyBody = {}): Promise<ApiResponse<unknown> | null> {
-  if (missing(payload?.session_id)) return Promise.resolve(null)
+  if (cannotSend(payload?.session_id)) return Promise.resolve(null)
   return send('endMemberCourseStudy', payload, (b) => api.member.endMemberCourseStudy(b))
 }
 
 export function saveMemberCourseStudy(payload: SaveCourseStudyBody = {}): Promise<ApiResponse<unknown> | null> {
-  if (missing(payload?.classes_id)) return Promise.resolve(null)
+  if (cannotSend(payload?.classes_id)) return Promise.resolve(null)
   return send('saveMemberCourseStudy', payload, (b) => api.member.saveMemberCourseStudy(b))
 }
