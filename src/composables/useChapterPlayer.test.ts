@@ -5,7 +5,7 @@ import { createPageHooks } from '@/test/pageHooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/common/storageKeys'
 import { MAX_QUESTION_POSITIONS } from './useChapterLoading'
-import type { ChapterPlayer } from './useChapterPlayer'
+import { useChapterPlayer, type ChapterPlayer } from './useChapterPlayer'
 
 // The chapter player over a fake server: a sid of `total` single-choice questions, ids 1000 + i.
 const server = vi.hoisted(() => ({
@@ -98,14 +98,14 @@ let wrapper: VueWrapper | null = null
 let player!: ChapterPlayer
 const toast = vi.fn()
 
+const Host = defineComponent({
+  setup() {
+    player = useChapterPlayer({ toast })
+    return () => h('div')
+  },
+})
+
 async function open(query: Record<string, string>): Promise<ChapterPlayer> {
-  const { useChapterPlayer } = await import('./useChapterPlayer')
-  const Host = defineComponent({
-    setup() {
-      player = useChapterPlayer({ toast })
-      return () => h('div')
-    },
-  })
   wrapper = mount(Host)
   const loaded = player.onLoad({ subject_id: SID, name: '第一节', ...query })
   // The framework shows the page as soon as the opening first waits.
@@ -318,8 +318,7 @@ describe('flow', () => {
   })
 
   it('"统计" before the sid is known toasts "练习数据未就绪"', async () => {
-    const { useChapterPlayer } = await import('./useChapterPlayer')
-    wrapper = mount(defineComponent({ setup: () => ((player = useChapterPlayer({ toast })), () => h('div')) }))
+    wrapper = mount(Host)
     await player.openChapterPracticeStats()
     expect(toast).toHaveBeenCalledWith('练习数据未就绪')
     expect(nav.navigateTo).not.toHaveBeenCalled()
