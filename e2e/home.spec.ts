@@ -106,6 +106,8 @@ test('a newcomer chooses a course by search, starts its first chapter and comes 
   const practice = topPage(page)
   const chapter = practice.locator('[data-test=chapter]').filter({ hasText: '第二章 进度控制' })
   await expect(chapter.locator('[data-test=learning]')).toHaveText('学习中')
+  // The player wrote its own chapter when it closed, so that one is open: open this one.
+  await chapter.locator('[data-test=chapter-head]').click()
   const section = chapter.locator('[data-test=section-row]').filter({ hasText: '第一节 网络计划' })
   await expect(section.locator('[data-test=section-progress]')).toHaveText(/^进度：2\/\d+$/)
   await expect(section.locator('[data-status]')).toHaveAttribute('data-status', 'learning')

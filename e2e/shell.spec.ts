@@ -28,7 +28,9 @@ test('every route opens by deep link with its title', async ({ page }) => {
   for (const row of routes) {
     await page.goto('about:blank')
     await page.goto(`./#/${row.route}`)
-    await expect(topPage(page)).toHaveAttribute('data-route', row.route)
+    // The old chapter route only forwards to the chapter player.
+    const shown = row.route === 'pages/index/shuati' ? 'pages/index/shuatiVirtual' : row.route
+    await expect(topPage(page)).toHaveAttribute('data-route', shown)
     if (!row.ownBar) await expect(navTitle(page)).toHaveText(row.title)
     await expect(page.locator('.tab-bar')).toBeVisible({ visible: !!row.tabPage })
   }

@@ -1,5 +1,6 @@
 import { get, post } from './client'
 import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../trainRecordMerge'
+import type { QuestionDetail } from '../question/types'
 
 /** The body of `addQuestionError`: a category name or the learner's own text for one question. */
 export type QuestionErrorReport = {
@@ -11,7 +12,7 @@ export type QuestionErrorReport = {
 
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
-  getQuestionList: get('/question/getQuestionList'),
+  getQuestionList: get<GetQuestionListParams, QuestionPage>('/question/getQuestionList'),
   getQuestionDetail: get('/question/getQuestionDetail'),
   addMemberQuestionRecord: post('/question/addMemberQuestionRecord'),
   addMemberFavoriteQuestion: post<AddMemberFavoriteQuestionBody, AddMemberFavoriteQuestionData>('/question/addMemberFavoriteQuestion'),
@@ -110,4 +111,29 @@ export interface LatestChapterExerciseCourse {
   classes_name?: string
   /** ms. */
   updated_at?: number | string
+}
+
+/** Query of `getQuestionList`: one page of a practice sid's questions. */
+export interface GetQuestionListParams {
+  subject_id: string
+  sid: string
+  /** 1-based. */
+  page: number
+  limit: number
+  /** 1: materials replaced by their children, each its own position. */
+  flatten?: number
+  /** 3 chapter, 4 section; sent only when known. */
+  subject_type?: number
+  [key: string]: unknown
+}
+
+/** One page of questions; `expand_count` is the total after flattening. */
+export interface QuestionPage {
+  items?: QuestionDetail[]
+  count?: number | string
+  expand_count?: number | string
+  /** The server cut the page short. */
+  truncated?: boolean | number
+  page?: number
+  limit?: number
 }

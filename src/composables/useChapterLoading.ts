@@ -1,0 +1,452 @@
+// The chapter player's question list: a sparse list of the practice sid's questions, loaded from
+// the server 100 at a time. Position i always holds the question the server puts at i; a page
+// not loaded yet holds placeholders. A resumed practice starts with the page of its stored
+// position and lays the stored answers on questions as their pages arrive.
+import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import type { GetQuestionListParams } from '@/common/api/question'
+import { logFailure } from '@/common/log'
+import { prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
+import { getSelectedSubjectId, toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
+import type { PlayerCore } from './usePlayerCore'
+
+export const QUESTION_PAGE_LIMIT = 100
+/** No practice sid holds more positions than this; larger stored or served counts are clamped. */
+export const MAX_QUESTION_POSITIONS = 100000
+/** A page answered short and flagged truncated is asked again at most this many times in all. */
+export const MAX_TRUNCATED_TRIES = 3
+/** The next page is fetched when the learner is this close to the end of the list. */
+export const PREFETCH_DISTANCE = 5
+
+export interface ChapterScope {
+  chapterSid: string
+  chapterName: string
+  chapterChildSidList: string[]
+  chapterChildList: ChapterChildItem[]
+  chapterQuestionTotal: number
+}
+
+export interface AnswerCardItem {
+  answerNum: number
+}
+
+export interface ChapterLoadingOptions {
+  core: PlayerCore
+  toast: (title: string) => void
+  /** Leaves the page (no questions at all). */
+  goBack: () => void
+  /** After every page of questions that loads (after the next render). */
+  onQuestionsLoaded?: () => void
+}
+
+export interface ChapterLoading {
+  subjectId: Ref<string>
+  sid: Ref<string>
+  subjectType: Ref<number>
+  title: Ref<string>
+  continues: Ref<number>
+  questionCount: Ref<number>
+  parentQuestionCount: Ref<number>
+  parentLoadedCount: Ref<number>
+  scope: ShallowRef<ChapterScope>
+  hasMoreQuestionsToLoad: ComputedRef<boolean>
+  answerCardItems: ComputedRef<AnswerCardItem[]>
+  /** The first load of the page has finished (whatever its outcome). */
+  initialFetchHandled: Ref<boolean>
+  /** The end of the list for moves: the largest of the counts and the list length. */
+  listEnd(): number
+  setRoute(route: { subjectId: string; subjectType: number; title: string; continues: number }): void
+  restoreForResume(record: TrainRecord | null, pending: readonly TrainAnswerEntry[]): number
+  resetForFreshStart(): void
+  /** Stored answers of unloaded questions are forgotten (restart). */
+  clearPendingAnswers(): void
+  /** Adds answers (a late pull) for questions that hold none; loaded questions take them at once. */
+  addPendingAnswers(entries: readonly TrainAnswerEntry[]): void
+  resolveChapterScope(): Promise<void>
+  loadQuestionPage(page: number): Promise<boolean>
+  getQuestionList(): Promise<boolean>
+  ensureQuestionAtIndex(index: number): Promise<boolean>
+  ensureQuestionListCoversIndex(): Promise<boolean>
+  fetchCurrentPageForContinue(): Promise<void>
+  prefetchQuestionListIfNeeded(index: number): void
+  isQuestionPageLoaded(page: number): boolean
+  markQuestionPageLoaded(page: number): void
+  ensureQuestionListLength(n: number): void
+  hasQuestionAtIndex(index: number): boolean
+  hasAnyQuestion(): boolean
+  syncQuestionCount(): void
+  applyPendingAnswersToList(list: PracticeQuestion[]): PracticeQuestion[]
+}
+
+/** One shared placeholder: a position whose page is not loaded (no `id`). */
+const PLACEHOLDER = Object.freeze({}) as PracticeQuestion
+
+const hasId = (q: PracticeQuestion | undefined): boolean => !!q && q.id !== undefined && q.id !== null && q.id !== ''
+const clampCount = (v: unknown): number => Math.min(Math.max(Math.floor(toNum(v)), 0), MAX_QUESTION_POSITIONS)
+const emptyScope = (): ChapterScope => ({ chapterSid: '', chapterName: '', chapterChildSidList: [], chapterChildList: [], chapterQuestionTotal: 0 })
+
+export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoading {
+  const { core, toast, goBack } = options
+  const subjectId = ref('')
+  const sid = ref('')
+  const subjectType = ref(0)
+  const title = ref('')
+  const continues = ref(0)
+  const questionCount = ref(0)
+  const parentQuestionCount = ref(0)
+  const parentLoadedCount = ref(0)
+  const scope = shallowRef<ChapterScope>(emptyScope())
+  const initialFetchHandled = ref(false)
+  // Raised when the pending answers change; the answer card reads them.
+  const pendingRevision = ref(0)
+
+  let loadedPages = new Set<number>()
+  let pendingAnswerMap = new Map<string, TrainAnswerEntry>()
+  let questionIdOrder: string[] = []
+  let inFlight: Promise<boolean> | null = null
+  const truncatedTries = new Map<number, number>()
+
+  const list = () => core.questionList.value
+  const hasQuestionAtIndex = (i: number) => hasId(list()[i])
+  const hasAnyQuestion = () => list().some(hasId)
+  const hasMoreQuestionsToLoad = computed(() => parentQuestionCount.value > 0 && parentLoadedCount.value < parentQuestionCount.value)
+  const listEnd = () => Math.max(questionCount.value, parentQuestionCount.value, list().length)
+
+  const answerCardItems = computed<AnswerCardItem[]>(() => {
+    void pendingRevision.value
+    const questions = core.questionList.value
+    const n = Math.min(Math.max(questionCount.value, parentQuestionCount.value, questions.length), MAX_QUESTION_POSITIONS)
+    const items: AnswerCardItem[] = new Array(n)
+    for (let i = 0; i < n; i++) {
+      const q = questions[i]
+      if (hasId(q)) {
+        items[i] = { answerNum: Number(q.answerNum) || 0 }
+      } else {
+        const id = questionIdOrder[i]
+        const entry = id ? pendingAnswerMap.get(id) : undefined
+        items[i] = { answerNum: entry ? toNum(entry.answer_num) : 0 }
+      }
+    }
+    return items
+  })
+
+  function setRoute(route: { subjectId: string; subjectType: number; title: string; continues: number }): void {
+    subjectId.value = route.subjectId
+    sid.value = route.subjectId
+    subjectType.value = route.subjectType
+    title.value = route.title
+    continues.value = route.continues
+  }
+
+  function putPending(entries: readonly TrainAnswerEntry[], replace: boolean): void {
+    for (const e of entries) {
+      if (!e || typeof e !== 'object') continue
+      const id = toIdText(e.question_id)
+      if (!id) continue
+      if (replace || !pendingAnswerMap.has(id)) pendingAnswerMap.set(id, e)
+    }
+  }
+
+  /** Restores a stored practice; returns the position to show (clamped to the stored total). */
+  function restoreForResume(record: TrainRecord | null, pending: readonly TrainAnswerEntry[]): number {
+    const rec = (record ?? {}) as TrainRecord
+    pendingAnswerMap = new Map()
+    // The stored answer list wins over the answers a pull left pending.
+    putPending(pending, true)
+    putPending(Array.isArray(rec.answerList) ? rec.answerList : [], true)
+    pendingRevision.value++
+    loadedPages = new Set()
+    truncatedTries.clear()
+    const order = Array.isArray(rec.questionIdOrder) ? rec.questionIdOrder.slice(0, MAX_QUESTION_POSITIONS) : []
+    questionIdOrder = order.map((v) => (v === undefined || v === null || v === '' ? '' : String(v)))
+    core.setQuestionList([])
+    questionCount.value = clampCount(rec.questionCount)
+    parentQuestionCount.value = clampCount(rec.parentQuestionCount) || questionCount.value
+    parentLoadedCount.value = 0
+    core.practiceReady.value = false
+    const known = parentQuestionCount.value || questionCount.value
+    const index = Math.max(0, Math.floor(toNum(rec.index)))
+    const position = Math.min(index, known > 0 ? known - 1 : MAX_QUESTION_POSITIONS - 1)
+    core.subjectIndex.value = position
+    return position
+  }
+
+  function resetForFreshStart(): void {
+    core.setQuestionList([])
+    core.subjectIndex.value = 0
+    questionCount.value = 0
+    parentLoadedCount.value = 0
+    parentQuestionCount.value = 0
+    core.practiceReady.value = false
+    loadedPages = new Set()
+    truncatedTries.clear()
+    pendingAnswerMap = new Map()
+    pendingRevision.value++
+    questionIdOrder = []
+  }
+
+  function clearPendingAnswers(): void {
+    pendingAnswerMap = new Map()
+    pendingRevision.value++
+  }
+
+  function addPendingAnswers(entries: readonly TrainAnswerEntry[]): void {
+    putPending(entries, false)
+    pendingRevision.value++
+    applyPendingAnswersToList(list())
+    core.commitQuestionChange(true)
+  }
+
+  async function resolveChapterScope(): Promise<void> {
+    const practiceSid = sid.value
+    const next: ChapterScope = {
+      chapterSid: practiceSid,
+      chapterName: title.value,
+      chapterChildSidList: practiceSid ? [practiceSid] : [],
+      chapterChildList: [],
+      chapterQuestionTotal: questionCount.value,
+    }
+    scope.value = { ...next }
+    const course = getSelectedSubjectId()
+    if (!course || !practiceSid) return
+    try {
+      const res = await api.classes.getSubjectList({ isChildren: 1, with_question_count: 1, label: course })
+      const items = res && isOk(res) && res.data && Array.isArray(res.data.items) ? res.data.items : []
+      const same = (v: unknown) => toIdText(v) === practiceSid
+      const node = items.find(
+        (n) => n && (same(n.sid) || (Array.isArray(n.children) && n.children.some((c) => c && same(c.sid)))),
+      )
+      if (!node) return
+      next.chapterSid = toIdText(node.sid) || practiceSid
+      next.chapterName = (typeof node.name === 'string' && node.name) || title.value || ''
+      const children = Array.isArray(node.children) ? node.children.filter((c) => c && typeof c === 'object') : []
+      if (children.length > 0) {
+        next.chapterChildSidList = children.map((c) => toIdText(c.sid).trim()).filter((s) => s !== '')
+        next.chapterChildList = children
+          .map((c) => ({ sid: toIdText(c.sid).trim(), name: typeof c.name === 'string' ? c.name : '', questionCount: toNum(c.question_count) }))
+          .filter((c) => c.sid !== '')
+        next.chapterQuestionTotal = children.reduce((sum, c) => sum + toNum(c.question_count), 0)
+      } else {
+        next.chapterChildSidList = [toIdText(node.sid) || practiceSid]
+        next.chapterChildList = []
+        next.chapterQuestionTotal = toNum(node.question_count) || questionCount.value
+      }
+      scope.value = next
+    } catch (err) {
+      logFailure('resolveChapterScope', err)
+    }
+  }
+
+  const isQuestionPageLoaded = (page: number) => loadedPages.has(page)
+  const markQuestionPageLoaded = (page: number) => {
+    loadedPages.add(page)
+  }
+
+  function ensureQuestionListLength(n: number): void {
+    const target = Math.min(Math.max(0, Math.floor(n)), MAX_QUESTION_POSITIONS)
+    const current = list()
+    if (current.length >= target) return
+    const next = current.slice()
+    next.length = target
+    next.fill(PLACEHOLDER, current.length)
+    core.setQuestionList(next)
+  }
+
+  function syncQuestionCount(): void {
+    const length = list().length
+    questionCount.value =
+      parentLoadedCount.value >= parentQuestionCount.value ? length : Math.max(parentQuestionCount.value, length)
+  }
+
+  function applyPendingAnswersToList(questions: PracticeQuestion[]): PracticeQuestion[] {
+    if (pendingAnswerMap.size === 0) return questions
+    for (const q of questions) {
+      if (!hasId(q) || (Number(q.answerNum) || 0) > 0) continue
+      const entry = pendingAnswerMap.get(toIdText(q.id))
+      if (!entry || toNum(entry.answer_num) <= 0) continue
+      q.userAnswer = entry.user_answer
+      q.answerNum = toNum(entry.answer_num) as AnswerStatus
+      // A restored answer shows its analysis whatever the settings say.
+      q.showAnswer = true
+      prepareQuestionUserAnswer(q)
+    }
+    return questions
+  }
+
+  async function requestPage(page: number, start: number): Promise<boolean> {
+    const id = subjectId.value || sid.value
+    const params: GetQuestionListParams = { subject_id: id, sid: id, page, limit: QUESTION_PAGE_LIMIT, flatten: 1 }
+    if (subjectType.value > 0) params.subject_type = subjectType.value
+    const res = await api.question.getQuestionList(params)
+    if (!res || !isOk(res)) return false
+    const data = res.data && typeof res.data === 'object' ? res.data : {}
+    const total = clampCount(toNum(data.expand_count) || toNum(data.count))
+    if (total <= 0) {
+      if (!hasAnyQuestion()) {
+        toast('该章节暂无题目')
+        goBack()
+      }
+      return false
+    }
+    // Positions past the server's end are never shown.
+    parentQuestionCount.value = total
+    if (list().length > total) core.setQuestionList(list().slice(0, total))
+    const items = Array.isArray(data.items) ? data.items : []
+    if (items.length === 0) return false
+
+    const prepared = applyPendingAnswersToList(core.reserFn(items as PracticeQuestion[]))
+    const end = Math.min(start + prepared.length, MAX_QUESTION_POSITIONS)
+    const next = list().slice()
+    if (next.length < end) {
+      const from = next.length
+      next.length = end
+      next.fill(PLACEHOLDER, from)
+    }
+    if (questionIdOrder.length < end) {
+      const from = questionIdOrder.length
+      questionIdOrder.length = end
+      questionIdOrder.fill('', from)
+    }
+    for (let i = 0; i < prepared.length && start + i < end; i++) {
+      const q = prepared[i]
+      const at = start + i
+      if (!hasId(q) || hasId(next[at])) continue
+      next[at] = q
+      if (!questionIdOrder[at]) questionIdOrder[at] = toIdText(q.id)
+    }
+    core.setQuestionList(next)
+
+    parentLoadedCount.value = Math.max(parentLoadedCount.value, start + items.length)
+    const complete = items.length >= QUESTION_PAGE_LIMIT || start + items.length >= total
+    if (complete || !data.truncated) {
+      markQuestionPageLoaded(page)
+    } else {
+      // A page the server keeps cutting short is taken as it is after a few tries.
+      const tries = (truncatedTries.get(page) ?? 0) + 1
+      truncatedTries.set(page, tries)
+      if (tries >= MAX_TRUNCATED_TRIES) markQuestionPageLoaded(page)
+    }
+    syncQuestionCount()
+    core.practiceReady.value = true
+    void nextTick(() => {
+      core.ensureCurrentQuestionRichText(true)
+      options.onQuestionsLoaded?.()
+    })
+    return true
+  }
+
+  async function loadQuestionPage(pageArg: number): Promise<boolean> {
+    const n = Math.floor(Number(pageArg))
+    const page = Number.isFinite(n) && n >= 1 ? n : 1
+    for (;;) {
+      if (loadedPages.has(page)) return true
+      if (!inFlight) break
+      // One request at a time: wait for the running one, then ask for this page if still needed.
+      try {
+        await inFlight
+      } catch {
+        // Its own caller handles that failure.
+      }
+    }
+    const start = (page - 1) * QUESTION_PAGE_LIMIT
+    if (parentQuestionCount.value > 0 && start >= parentQuestionCount.value) return false
+    if (start >= MAX_QUESTION_POSITIONS) return false
+    const request = requestPage(page, start)
+    inFlight = request
+    try {
+      return await request
+    } finally {
+      if (inFlight === request) inFlight = null
+    }
+  }
+
+  async function getQuestionList(): Promise<boolean> {
+    const total = parentQuestionCount.value
+    if (total > 0 && parentLoadedCount.value >= total) return false
+    let page = Math.floor(parentLoadedCount.value / QUESTION_PAGE_LIMIT) + 1
+    while (loadedPages.has(page) && (total === 0 || (page - 1) * QUESTION_PAGE_LIMIT < total)) {
+      parentLoadedCount.value = Math.max(parentLoadedCount.value, page * QUESTION_PAGE_LIMIT)
+      if (total > 0 && parentLoadedCount.value >= total) return false
+      page++
+    }
+    return loadQuestionPage(page)
+  }
+
+  async function ensureQuestionAtIndex(index: number): Promise<boolean> {
+    if (typeof index !== 'number' || !Number.isFinite(index) || index < 0) return false
+    const i = Math.floor(index)
+    if (hasQuestionAtIndex(i)) return true
+    if (i >= MAX_QUESTION_POSITIONS) return false
+    if (parentQuestionCount.value > 0 && i >= parentQuestionCount.value) return false
+    const page = Math.floor(i / QUESTION_PAGE_LIMIT) + 1
+    ensureQuestionListLength((page - 1) * QUESTION_PAGE_LIMIT)
+    const loaded = await loadQuestionPage(page)
+    if (hasQuestionAtIndex(i)) return true
+    // Bounded: each round loads a further page or ends.
+    for (let round = 0; round < MAX_QUESTION_POSITIONS / QUESTION_PAGE_LIMIT && !hasQuestionAtIndex(i) && hasMoreQuestionsToLoad.value; round++) {
+      if (!(await getQuestionList())) break
+    }
+    return hasQuestionAtIndex(i) || loaded
+  }
+
+  const ensureQuestionListCoversIndex = () => ensureQuestionAtIndex(core.subjectIndex.value)
+
+  async function fetchCurrentPageForContinue(): Promise<void> {
+    const position = Math.max(0, core.subjectIndex.value)
+    const page = Math.floor(position / QUESTION_PAGE_LIMIT) + 1
+    const start = (page - 1) * QUESTION_PAGE_LIMIT
+    if (parentQuestionCount.value === 0 || start < parentQuestionCount.value) ensureQuestionListLength(start)
+    parentLoadedCount.value = Math.max(parentLoadedCount.value, start)
+    await loadQuestionPage(page)
+    await ensureQuestionAtIndex(position)
+    const total = parentQuestionCount.value
+    if (!hasQuestionAtIndex(position) && total > 0 && position >= total) {
+      // The chapter became shorter on the server: continue at its last question.
+      if (list().length > total) core.setQuestionList(list().slice(0, total))
+      core.subjectIndex.value = total - 1
+      await ensureQuestionAtIndex(total - 1)
+      syncQuestionCount()
+    }
+  }
+
+  function prefetchQuestionListIfNeeded(index: number): void {
+    if (index + PREFETCH_DISTANCE > list().length - 1 && hasMoreQuestionsToLoad.value) {
+      getQuestionList().catch((err) => logFailure('getQuestionList', err))
+    }
+  }
+
+  return {
+    subjectId,
+    sid,
+    subjectType,
+    title,
+    continues,
+    questionCount,
+    parentQuestionCount,
+    parentLoadedCount,
+    scope,
+    hasMoreQuestionsToLoad,
+    answerCardItems,
+    initialFetchHandled,
+    listEnd,
+    setRoute,
+    restoreForResume,
+    resetForFreshStart,
+    clearPendingAnswers,
+    addPendingAnswers,
+    resolveChapterScope,
+    loadQuestionPage,
+    getQuestionList,
+    ensureQuestionAtIndex,
+    ensureQuestionListCoversIndex,
+    fetchCurrentPageForContinue,
+    prefetchQuestionListIfNeeded,
+    isQuestionPageLoaded,
+    markQuestionPageLoaded,
+    ensureQuestionListLength,
+    hasQuestionAtIndex,
+    hasAnyQuestion,
+    syncQuestionCount,
+    applyPendingAnswersToList,
+  }
+}

@@ -1,0 +1,378 @@
+// The chapter player: the question player core with the chapter's own steps. Loading and paging
+// live in useChapterLoading, records and the course-study session in useChapterRecording; this
+// composable opens the practice, runs the page's show, hide and unload, the practice timer, the
+// report hand-over with its restart, the answer-card jump and the one-time settings prompt.
+import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
+import {
+  deleteRemoteProgress,
+  pullChapterExerciseSyncData,
+  takePendingAnswerList,
+} from '@/common/chapterExerciseSync'
+import { logFailure } from '@/common/log'
+import { StorageKeys } from '@/common/storageKeys'
+import { clearTrainRecordBySid, getTrainRecord, toIdText, toNum, type PracticePageState } from '@/common/trainRecordStore'
+import { showModal, showToast } from '@/platform/feedback'
+import {
+  buildPageUrl,
+  navigateBack,
+  navigateTo,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  type PageQuery,
+} from '@/platform/page-stack'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
+import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
+import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
+import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+
+export const PRACTICE_STATS_ROUTE = '/pages/index/chapterPracticeStats'
+export const TRAIN_TIMER_MS = 1000
+export const SETTING_GUIDE_TITLE = '答题设置'
+export const SETTING_GUIDE_TEXT = '是否现在进行答题设置？可调整字体大小、答对自动下一题、自动显示解析等。'
+
+export type { PracticeSnapshot } from '@/common/practiceSnapshot'
+
+export interface ChapterPlayerOptions {
+  toast?: (title: string) => void
+}
+
+export interface ChapterPlayer {
+  core: PlayerCore
+  loading: ChapterLoading
+  recording: ChapterRecording
+  trainTime: Ref<number>
+  /** Resume pushes wait for a pull that succeeded (a resume whose pull failed). */
+  pushBlocked: Ref<boolean>
+  onLoad(query: PageQuery): Promise<void>
+  onShow(): void
+  onHide(): void
+  onUnload(): void
+  openChapterPracticeStats(): Promise<void>
+  resetPracticeProgress(): Promise<void>
+  onAnswerCardAppointed(index: unknown): void
+  maybeShowPracticeSettingGuide(): Promise<void>
+  buildPracticeSnapshot(): PracticeSnapshot
+  getPageState(): PracticePageState
+}
+
+const hasId = (q: PracticeQuestion | undefined) => !!q && q.id !== undefined && q.id !== null && q.id !== ''
+
+export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPlayer {
+  const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
+  const trainTime = ref(0)
+  const pushBlocked = ref(false)
+  let cardJump = false
+  let guideAsked = false
+  let unloaded = false
+  let retryingPull = false
+  let timer: ReturnType<typeof setInterval> | null = null
+  let shownAt = 0
+  let shownBase = 0
+
+  // The core's hooks call into loading and recording, which are made right after it.
+  // eslint-disable-next-line prefer-const
+  let loading!: ChapterLoading
+  // eslint-disable-next-line prefer-const
+  let recording!: ChapterRecording
+
+  const core = usePlayerCore({
+    toast,
+    hooks: {
+      afterJudge: (q) => recording.syncPracticeRecordAfterAnswer(q),
+      afterReset: (q) => recording.syncPracticeRecordAfterAnswer(q),
+      beforeMove: () => {
+        if (cardJump) {
+          cardJump = false
+          recording.recordBeforeCardJump()
+        } else {
+          recording.flushPracticeRecordBeforeLeave()
+        }
+      },
+      moveEnd: () => loading.listEnd(),
+      canLoadMore: () => loading.hasMoreQuestionsToLoad.value,
+      ensureQuestionAt: (target) =>
+        loading.ensureQuestionAtIndex(target).catch((err) => {
+          logFailure('ensureQuestionAtIndex', err)
+          return false
+        }),
+      acceptedMove: (target, _direction, info) => {
+        if (info.showToast && !info.fromAnswerCard) recording.scheduleReportCourseStudy()
+        loading.prefetchQuestionListIfNeeded(target)
+      },
+      onQuestionIndexChange: (n) => onQuestionIndexChange(n),
+      onAnswerCardTap: (index) => onAnswerCardAppointed(index),
+    },
+  })
+
+  loading = useChapterLoading({
+    core,
+    toast,
+    goBack: () => void navigateBack().catch(() => {}),
+    onQuestionsLoaded: () => void maybeShowPracticeSettingGuide(),
+  })
+
+  function getPageState(): PracticePageState {
+    const s = loading.scope.value
+    return {
+      sid: loading.sid.value,
+      subjectId: loading.subjectId.value,
+      subjectType: loading.subjectType.value,
+      chapterSid: s.chapterSid,
+      chapterName: s.chapterName,
+      chapterChildSidList: s.chapterChildSidList,
+      chapterChildList: s.chapterChildList,
+      chapterQuestionTotal: s.chapterQuestionTotal,
+      questionCount: loading.questionCount.value,
+      title: loading.title.value,
+      trainTime: trainTime.value,
+      subjectIndex: core.subjectIndex.value,
+      questionList: core.questionList.value,
+      parentLoadedCount: loading.parentLoadedCount.value,
+      parentQuestionCount: loading.parentQuestionCount.value,
+    }
+  }
+
+  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value })
+
+  function onQuestionIndexChange(n: number): void {
+    loading.prefetchQuestionListIfNeeded(n)
+    if (loading.hasQuestionAtIndex(n)) {
+      core.resetQuestionScroll()
+      if (!core.slideAnimating.value) void nextTick(() => core.ensureCurrentQuestionRichText())
+      return
+    }
+    loading
+      .ensureQuestionAtIndex(n)
+      .then(() => {
+        if (loading.hasQuestionAtIndex(n) && core.subjectIndex.value === n) core.ensureCurrentQuestionRichText(true)
+      })
+      .catch((err) => logFailure('ensureQuestionAtIndex', err))
+  }
+
+  // ---- opening
+  async function onLoad(query: PageQuery): Promise<void> {
+    core.loadPracticeSettings()
+    const id = toIdText(query.subject_id) || toIdText(query.sid)
+    if (!id) {
+      void navigateBack().catch(() => {})
+      return
+    }
+    // The framework decoded the query once; the title is shown as plain text.
+    const title = typeof query.name === 'string' ? query.name : ''
+    const continues = toNum(query.continues)
+    loading.setRoute({ subjectId: id, subjectType: toNum(query.subject_type), title, continues })
+    setNavigationBarTitle({ title }).catch(() => {})
+
+    if (continues > 0) {
+      if (!getTrainRecord(id)) {
+        const pulled = await pullChapterExerciseSyncData()
+        // Without the server's copy, this page's near-empty record must not replace it.
+        if (!pulled) pushBlocked.value = true
+      }
+      const pending = takePendingAnswerList(id)
+      const record = getTrainRecord(id)
+      loading.restoreForResume(record, pending)
+      trainTime.value = Math.max(0, Math.floor(toNum(record?.trainTime)))
+      void nextTick(() => void maybeShowPracticeSettingGuide())
+    } else {
+      clearTrainRecordBySid(id)
+      void deleteRemoteProgress(id)
+      loading.resetForFreshStart()
+      trainTime.value = 0
+    }
+    if (unloaded) return
+
+    await loading.resolveChapterScope()
+    if (unloaded) return
+    recording.openTrainRecord()
+    try {
+      if (continues > 0) await loading.fetchCurrentPageForContinue()
+      else await loading.getQuestionList()
+    } catch (err) {
+      // Shown by the HTTP layer; the next show tries again.
+      logFailure('getQuestionList', err)
+    } finally {
+      loading.initialFetchHandled.value = true
+    }
+    if (!unloaded) void recording.startCourseStudySession()
+  }
+
+  /** A first load that brought nothing is tried again when the page shows. */
+  function retryFirstPageOnShow(): void {
+    if (!loading.initialFetchHandled.value || unloaded) return
+    if (loading.continues.value > 0) {
+      if (loading.hasQuestionAtIndex(core.subjectIndex.value)) return
+      loading.fetchCurrentPageForContinue().catch((err) => logFailure('getQuestionList', err))
+      return
+    }
+    if (loading.hasAnyQuestion()) return
+    loading
+      .getQuestionList()
+      .then(() => loading.ensureQuestionListCoversIndex())
+      .catch((err) => logFailure('getQuestionList', err))
+  }
+
+  /** A resume whose pull failed asks again; once merged, the record may be pushed. */
+  async function retryBlockedPull(): Promise<void> {
+    if (!pushBlocked.value || retryingPull || !loading.initialFetchHandled.value) return
+    retryingPull = true
+    try {
+      // The session is rebuilt on the merged record, so its cache cannot overwrite the merge.
+      recording.destroyTrainRecordSession()
+      const pulled = await pullChapterExerciseSyncData()
+      if (unloaded) return
+      if (pulled) {
+        const sid = loading.sid.value
+        const record = getTrainRecord(sid)
+        loading.addPendingAnswers([...(Array.isArray(record?.answerList) ? record.answerList : []), ...takePendingAnswerList(sid)])
+        pushBlocked.value = false
+      }
+      recording.openTrainRecord()
+    } finally {
+      retryingPull = false
+    }
+  }
+
+  // ---- practice timer: counted from the show's start, so a slow tick never drifts
+  function stopTrainTimer(): void {
+    if (timer !== null) {
+      clearInterval(timer)
+      trainTime.value = shownBase + Math.floor((Date.now() - shownAt) / 1000)
+    }
+    timer = null
+  }
+  function startTrainTimer(): void {
+    stopTrainTimer()
+    shownAt = Date.now()
+    shownBase = trainTime.value
+    timer = setInterval(() => {
+      trainTime.value = shownBase + Math.floor((Date.now() - shownAt) / 1000)
+    }, TRAIN_TIMER_MS)
+  }
+
+  function onShow(): void {
+    if (unloaded) return
+    retryFirstPageOnShow()
+    void retryBlockedPull()
+    startTrainTimer()
+    recording.onPageShow()
+  }
+
+  function onHide(): void {
+    if (unloaded) return
+    stopTrainTimer()
+    recording.onPageHide()
+  }
+
+  function onUnload(): void {
+    if (unloaded) return
+    stopTrainTimer()
+    recording.onPageUnload()
+    unloaded = true
+    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' }).catch(() => {})
+  }
+
+  // ---- report
+  function buildPracticeSnapshot(): PracticeSnapshot {
+    const s = loading.scope.value
+    const t = Number(trainTime.value)
+    return {
+      sid: loading.sid.value,
+      title: loading.title.value || s.chapterName || '',
+      questionCount: loading.questionCount.value || core.questionList.value.length || 0,
+      trainTime: Number.isFinite(t) ? t : 0,
+      // Stored answers of pages not loaded yet count too.
+      items: loading.answerCardItems.value.map((i) => ({ answerNum: i.answerNum })),
+    }
+  }
+
+  async function openChapterPracticeStats(): Promise<void> {
+    if (!loading.sid.value) {
+      toast('练习数据未就绪')
+      return
+    }
+    recording.flushPracticeRecordNow()
+    const snapshot = buildPracticeSnapshot()
+    const name = loading.title.value || loading.scope.value.chapterName || '练习统计'
+    try {
+      const channel = await navigateTo(buildPageUrl(PRACTICE_STATS_ROUTE, { sid: loading.sid.value, name }), {
+        events: { [PRACTICE_REDO_EVENT]: () => void resetPracticeProgress() },
+      })
+      channel.emit(PRACTICE_SNAPSHOT_EVENT, snapshot)
+    } catch (err) {
+      logFailure('openChapterPracticeStats', err)
+    }
+  }
+
+  async function resetPracticeProgress(): Promise<void> {
+    try {
+      await loading.ensureQuestionAtIndex(0)
+    } catch (err) {
+      // Nothing was reset: the stored answers, the record and the server's copy stay together.
+      logFailure('resetPracticeProgress', err)
+      return
+    }
+    loading.clearPendingAnswers()
+    const list = core.questionList.value.map((q) => (hasId(q) ? (core.reserFn([q])[0] ?? q) : q))
+    core.setQuestionList(list)
+    core.subjectIndex.value = 0
+    core.modalCard.value = false
+    recording.restartPracticeRecord()
+    await core.switchToQuestion(0, 0, false)
+  }
+
+  function onAnswerCardAppointed(index: unknown): void {
+    const i = typeof index === 'number' ? index : Number(index)
+    if (!Number.isFinite(i) || i < 0 || i === core.subjectIndex.value) return
+    core.modalCard.value = false
+    cardJump = true
+    void core.switchToQuestion(i, 0, false, { fromAnswerCard: true }).finally(() => {
+      cardJump = false
+    })
+  }
+
+  async function maybeShowPracticeSettingGuide(): Promise<void> {
+    if (guideAsked || unloaded) return
+    const stored = getStorageSync(StorageKeys.practiceSettingGuideShown)
+    if (stored !== '' && stored !== null && stored !== undefined) return
+    guideAsked = true
+    // Stored first: closing the app during the dialog does not bring it back.
+    setStorageSync(StorageKeys.practiceSettingGuideShown, 1)
+    try {
+      const res = await showModal({
+        title: SETTING_GUIDE_TITLE,
+        content: SETTING_GUIDE_TEXT,
+        confirmText: '去设置',
+        cancelText: '暂不需要',
+        confirmColor: '#44b979',
+      })
+      if (res.confirm) core.openPracticeSettings()
+    } catch (err) {
+      logFailure('maybeShowPracticeSettingGuide', err)
+    }
+  }
+
+  onScopeDispose(() => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  })
+
+  return {
+    core,
+    loading,
+    recording,
+    trainTime,
+    pushBlocked,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    openChapterPracticeStats,
+    resetPracticeProgress,
+    onAnswerCardAppointed,
+    maybeShowPracticeSettingGuide,
+    buildPracticeSnapshot,
+    getPageState,
+  }
+}
