@@ -10,7 +10,7 @@ import {
 } from './records'
 import { paperKindTitle, paperTypeOf, positiveIdText } from './paperList'
 
-const done = (score: number, pass_score: unknown, at = '2026-01-02 10:00:00') => ({ score, pass_score, submitted_at: at } as const)
+const done = (score: number, pass_score: number, at = '2026-01-02 10:00:00') => ({ score, pass_score, submitted_at: at })
 
 describe('records list figures', () => {
   it('summarises submitted records only: 50, 70, 90 against 60 and one unsubmitted', () => {
