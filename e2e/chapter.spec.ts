@@ -155,11 +155,11 @@ test('a chapter answered in every question type resumes here and on another phon
   await other.context().close()
 })
 
-async function secondPhone(browser: Browser, request: APIRequestContext): Promise<Page> {
+async function secondPhone(browser: Browser, request: APIRequestContext, course = COURSE): Promise<Page> {
   const token = await signIn(request)
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', reducedMotion: 'reduce' })
   const other = await context.newPage()
-  await seedStore(other, { token, selectedClassesId: COURSE, practiceSettingGuideShown: 1 })
+  await seedStore(other, { token, selectedClassesId: course, practiceSettingGuideShown: 1 })
   return other
 }
 
@@ -279,4 +279,21 @@ test('"统计" hands the practice to its report, and "重做" there restarts it 
     .toBe(2)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('trainRecordsBySid') ?? '{}') as Record<string, { answerList: unknown[]; index: number }>)
   expect(stored['10011']).toMatchObject({ answerList: [], index: 0 })
+})
+
+test('home on another phone offers to switch to the course practised here', async ({ page, request, browser }) => {
+  const token = await signIn(request)
+  await openPlayer(page, token, SECTION, 0)
+  await option(page, 0).click()
+  await expect(position(page)).toHaveText('2/14')
+  await leaveThroughReport(page, request)
+
+  // The other phone had chosen another course before.
+  const other = await secondPhone(browser, request, '300')
+  await other.goto('./#/pages/index/index')
+  await expect(other.getByText('检测到你在其他设备学习了《建筑工程管理》，是否切换过去继续学习？')).toBeVisible()
+  await other.locator('.van-dialog__confirm').filter({ hasText: '切换' }).click()
+  await expect(topPage(other).locator('[data-test=course-name]')).toHaveText('建筑工程管理')
+  expect(await other.evaluate(() => localStorage.getItem('selectedClassesId'))).toBe(JSON.stringify(COURSE))
+  await other.context().close()
 })
