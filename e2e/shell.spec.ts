@@ -24,6 +24,13 @@ test('opens on home with the four tabs in their colours, and each tab switches',
   }
 })
 
+// Pages that title themselves from what they show: the protocol page without a type is the about
+// text, the agreement page without an id is document 1.
+const titledOnLoad: Record<string, RegExp | string> = {
+  'pages/ucenter/protocol': '关于我们',
+  'pages/login/userAgreen': /^(协议|用户服务协议)$/,
+}
+
 test('every route opens by deep link with its title', async ({ page }) => {
   for (const row of routes) {
     await page.goto('about:blank')
@@ -31,7 +38,7 @@ test('every route opens by deep link with its title', async ({ page }) => {
     // The old chapter route only forwards to the chapter player.
     const shown = row.route === 'pages/index/shuati' ? 'pages/index/shuatiVirtual' : row.route
     await expect(topPage(page)).toHaveAttribute('data-route', shown)
-    if (!row.ownBar) await expect(navTitle(page)).toHaveText(row.title)
+    if (!row.ownBar) await expect(navTitle(page)).toHaveText(titledOnLoad[row.route] ?? row.title)
     await expect(page.locator('.tab-bar')).toBeVisible({ visible: !!row.tabPage })
   }
 })
