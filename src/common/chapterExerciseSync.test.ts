@@ -14,6 +14,8 @@ vi.mock('./api', () => ({ api: { question: q }, isOk: (r: { code?: unknown }) =>
 vi.mock('@/platform/feedback', () => ({ showModal: modal }))
 
 const sync = await import('./chapterExerciseSync')
+// Pushes and deletes go as background work: a sign-in answer raises no prompt.
+const BG = { custom: { background: true } }
 
 const ok = (data: unknown) => Promise.resolve({ code: 0, msg: 'ok', data })
 const records = () => getStorageSync('trainRecordsBySid') as Record<string, TrainRecord>
@@ -134,7 +136,7 @@ describe('pushes', () => {
       answer_json: [],
       train_time: 30,
       status: 1,
-    })
+    }, BG)
   })
 
   it('sends nothing without a token, so background work never asks for sign-in', async () => {
@@ -149,7 +151,7 @@ describe('pushes', () => {
     await sync.pushChapterMetaNow('1')
     expect(q.saveChapterExerciseChapterMeta).toHaveBeenCalledWith({
       classes_id: '9', chapter_sid: '1', chapter_name: '', child_list: [], child_sid_list: [], record_sid_list: [], question_count: 0, last_practice_sid: '', last_practice_name: '',
-    })
+    }, BG)
   })
 
   it('debounces a sid to one push 3000 ms after the last call; a delete cancels it', async () => {
@@ -169,7 +171,7 @@ describe('pushes', () => {
     await sync.deleteRemoteProgress('5')
     vi.advanceTimersByTime(5000)
     expect(q.saveChapterExerciseProgress).toHaveBeenCalledTimes(2)
-    expect(q.deleteChapterExerciseProgress).toHaveBeenCalledWith({ classes_id: '9', practice_sid: '5' })
+    expect(q.deleteChapterExerciseProgress).toHaveBeenCalledWith({ classes_id: '9', practice_sid: '5' }, BG)
   })
 
   it('a delete without a course sends nothing and leaves the pending push', async () => {

@@ -2,6 +2,7 @@
 // server. Everything here is background work: failures are logged, never shown and never thrown.
 // Every call waits for a signed-in learner, so background work never opens the sign-in prompt.
 import { api, isOk } from './api'
+import { BACKGROUND } from './api/types'
 import { logFailure } from './log'
 import { StorageKeys } from './storageKeys'
 import { getStorageSync } from '@/platform/storage'
@@ -103,7 +104,7 @@ export async function pushProgressNow(sid: unknown): Promise<void> {
   const course = getSelectedSubjectId()
   if (!record || !course) return
   try {
-    await api.question.saveChapterExerciseProgress(buildChapterExerciseProgress(record, course, key))
+    await api.question.saveChapterExerciseProgress(buildChapterExerciseProgress(record, course, key), BACKGROUND)
   } catch (err) {
     logFailure('pushProgressNow', err)
   }
@@ -136,7 +137,7 @@ export async function pushChapterMetaNow(chapterSid: unknown): Promise<void> {
   const entry = getChapterIndex(course)[key]
   if (!isPlainObject(entry)) return
   try {
-    await api.question.saveChapterExerciseChapterMeta(buildChapterExerciseChapterMeta(entry, course, key))
+    await api.question.saveChapterExerciseChapterMeta(buildChapterExerciseChapterMeta(entry, course, key), BACKGROUND)
   } catch (err) {
     logFailure('pushChapterMetaNow', err)
   }
@@ -151,7 +152,7 @@ export async function deleteRemoteProgress(sid: unknown, course: unknown = ''): 
   cancelPush(key)
   if (!hasLoginToken()) return
   try {
-    await api.question.deleteChapterExerciseProgress({ classes_id: courseId, practice_sid: key })
+    await api.question.deleteChapterExerciseProgress({ classes_id: courseId, practice_sid: key }, BACKGROUND)
   } catch (err) {
     logFailure('deleteRemoteProgress', err)
   }

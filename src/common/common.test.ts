@@ -102,7 +102,8 @@ describe('course-study calls', () => {
     const envelope = { code: 0, msg: 'ok', data: { session_id: 7 } }
     member[name].mockResolvedValue(envelope)
     await expect(common[name](payload)).resolves.toBe(envelope)
-    expect(member[name]).toHaveBeenCalledWith(payload)
+    // Sent as background work: a sign-in answer raises no prompt over the page in use.
+    expect(member[name]).toHaveBeenCalledWith(payload, { custom: { background: true } })
   })
 
   it.each(calls)('%s logs a failure without the token and resolves null', async (name, key) => {

@@ -142,6 +142,13 @@ describe('response rule', () => {
     } else expect(ui.showModal).not.toHaveBeenCalled()
   })
 
+  it('a background request meeting a sign-in code raises no prompt and still resolves', async () => {
+    answer = { status: 200, data: { code: 1002, msg: 'expired' } }
+    const { http } = await layer()
+    await expect(http.get('/x', { custom: { background: true } } as object)).resolves.toEqual({ code: 1002, msg: 'expired' })
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([['a text', 'not json'], ['a list', [1, 2]], ['nothing', '']])('a 2xx body that is %s reaches the caller as a failed envelope', async (_n, data) => {
     answer = { status: 200, data }
     const { http } = await layer()

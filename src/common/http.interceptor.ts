@@ -122,9 +122,10 @@ export function responseRule(response: AxiosResponse): ApiResponse {
   const code = codeOf(res)
   const msg = typeof res.msg === 'string' ? res.msg : res.msg === undefined || res.msg === null ? '' : String(res.msg)
   if (code === 0) return res
-  if (code === 1002 || code === 1003) showLoginPrompt('请重新登录')
-  else if (code === 1001) showLoginPrompt('未登录')
-  else if (code === 1111) toastText('账号已注销', 'error', 2000)
+  const background = isRecord(response.config) && isRecord(response.config.custom) && response.config.custom.background === true
+  if (code === 1002 || code === 1003 || code === 1001) {
+    if (!background) showLoginPrompt(code === 1001 ? '未登录' : '请重新登录')
+  } else if (code === 1111) toastText('账号已注销', 'error', 2000)
   else toastText(msg)
   return res
 }

@@ -7,6 +7,7 @@
 // after the page was hidden is ended at once.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { api, isOk } from '@/common/api'
+import { BACKGROUND } from '@/common/api/types'
 import {
   deleteRemoteProgress,
   pushChapterMetaNow,
@@ -162,7 +163,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
       else if (body.last_answer_type === 2) study.studySessionWrongCount += 1
     }
     try {
-      await api.question.addMemberQuestionRecord(body)
+      await api.question.addMemberQuestionRecord(body, BACKGROUND)
     } catch (err) {
       logFailure('addMemberQuestionRecord', err)
     }

@@ -12,4 +12,4 @@ import { ucenter } from './ucenter'
 export const api = { classes, question, paper, login, member, article, common, ucenter, license }
 export type Api = typeof api
 export type { ApiResponse, ApiParams, RequestOptions } from './types'
-export { isOk } from './types'
+export { isOk, BACKGROUND } from './types'

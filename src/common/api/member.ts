@@ -18,6 +18,21 @@ export interface MemberInfo {
   invite_code?: string
   [key: string]: unknown
 }
+export interface MemberStatsParams {
+  /** The selected course id as text, "" when none. */
+  sid: string
+  [key: string]: unknown
+}
+
+/** The learner's counters in a course; a missing or empty field reads as 0. */
+export interface MemberStats {
+  msg_count?: number | string | null
+  err_num?: number | string | null
+  fav_num?: number | string | null
+  note_num?: number | string | null
+  over_num?: number | string | null
+}
+
 export interface CheckinStatsParams {
   classes_id: string | number
   [key: string]: unknown
@@ -93,7 +108,7 @@ export interface SaveCourseStudyBody {
 
 export const member = {
   getMemberInfo: post<Record<string, unknown>, MemberInfo>('/member/getMemberInfo'),
-  getMemberStats: post('/member/getMemberStats'),
+  getMemberStats: post<MemberStatsParams, MemberStats | null>('/member/getMemberStats'),
   getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
   getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
   addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),

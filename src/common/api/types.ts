@@ -13,8 +13,20 @@ export interface RequestOptions {
   header?: Record<string, string>
   headers?: Record<string, string>
   timeout?: number
+  custom?: RequestCustom
   [key: string]: unknown
 }
+
+export interface RequestCustom {
+  /**
+   * Work the learner did not ask for (progress pushes, study heartbeats, answer records): a
+   * sign-in code does not raise the sign-in prompt, whose "取消" would close the page in use.
+   */
+  background?: boolean
+}
+
+/** Request options of background work. */
+export const BACKGROUND: RequestOptions = Object.freeze({ custom: Object.freeze({ background: true }) })
 
 /** An envelope's `code` as a number; NaN when it has none (null, "", a record… are no code). */
 export function codeOf(res: { code?: unknown } | null | undefined): number {

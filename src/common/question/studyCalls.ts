@@ -1,6 +1,7 @@
 // The four calls that report a course-study session. They never reject: null stands for a
 // call not sent (no course, no session, nobody signed in) and for a failed one.
 import { api } from '@/common/api'
+import { BACKGROUND } from '@/common/api/types'
 import type {
   EndCourseStudyBody,
   HeartbeatCourseStudyBody,
@@ -36,22 +37,22 @@ async function send<B extends object, D>(
 
 export function startMemberCourseStudy(payload: StartCourseStudyBody = {}): Promise<ApiResponse<StartCourseStudyData | null> | null> {
   if (cannotSend(payload?.classes_id)) return Promise.resolve(null)
-  return send('startMemberCourseStudy', payload, (b) => api.member.startMemberCourseStudy(b))
+  return send('startMemberCourseStudy', payload, (b) => api.member.startMemberCourseStudy(b, BACKGROUND))
 }
 
 export function heartbeatMemberCourseStudy(
   payload: HeartbeatCourseStudyBody = {},
 ): Promise<ApiResponse<HeartbeatCourseStudyData | null> | null> {
   if (cannotSend(payload?.session_id)) return Promise.resolve(null)
-  return send('heartbeatMemberCourseStudy', payload, (b) => api.member.heartbeatMemberCourseStudy(b))
+  return send('heartbeatMemberCourseStudy', payload, (b) => api.member.heartbeatMemberCourseStudy(b, BACKGROUND))
 }
 
 export function endMemberCourseStudy(payload: EndCourseStudyBody = {}): Promise<ApiResponse<unknown> | null> {
   if (cannotSend(payload?.session_id)) return Promise.resolve(null)
-  return send('endMemberCourseStudy', payload, (b) => api.member.endMemberCourseStudy(b))
+  return send('endMemberCourseStudy', payload, (b) => api.member.endMemberCourseStudy(b, BACKGROUND))
 }
 
 export function saveMemberCourseStudy(payload: SaveCourseStudyBody = {}): Promise<ApiResponse<unknown> | null> {
   if (cannotSend(payload?.classes_id)) return Promise.resolve(null)
-  return send('saveMemberCourseStudy', payload, (b) => api.member.saveMemberCourseStudy(b))
+  return send('saveMemberCourseStudy', payload, (b) => api.member.saveMemberCourseStudy(b, BACKGROUND))
 }

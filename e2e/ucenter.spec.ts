@@ -1,0 +1,96 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { topPage } from './support/app'
+
+type Logged = { path: string; params: Record<string, unknown> }
+
+test.beforeEach(async ({ request }) => {
+  await request.post('__dev/reset')
+})
+
+async function signIn(page: Page, request: APIRequestContext, mobile = '13955556666'): Promise<string> {
+  const { token } = (await (await request.post('__dev/login', { data: { mobile } })).json()) as { token: string }
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
+const requests = async (request: APIRequestContext, path: string) =>
+  ((await (await request.get('__dev/requests')).json()) as Logged[]).filter((r) => r.path === path)
+
+async function openUcenterTab(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('selectedClassesId', JSON.stringify('100')))
+  await page.goto('./#/pages/index/index')
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await expect(page).toHaveURL(/pages\/ucenter\/ucenter/)
+}
+
+test('"我的" signed out offers the sign-in entry and asks the server nothing', async ({ page, request }) => {
+  await openUcenterTab(page)
+  const top = topPage(page)
+  await expect(top.getByText('登录/注册')).toBeVisible()
+  await expect(top.locator('[data-test=counter-note_num]')).toContainText('0 条')
+  await top.getByText('登录/注册').click()
+  await expect(page).toHaveURL(/pages\/login\/applogin/)
+  expect(await requests(request, 'member/getMemberStats')).toHaveLength(0)
+})
+
+test('"我的" signed in shows the profile, the counters and the message dot', async ({ page, request }) => {
+  const token = await signIn(page, request)
+  await request.post('api/question/addMemberQuestionRecord', {
+    headers: { token },
+    data: { classes_id: '100', question_id: 1, last_answer_type: 2 },
+  })
+  await openUcenterTab(page)
+  const top = topPage(page)
+  await expect(top.locator('[data-test=nickname]')).toHaveText('学员6666')
+  await expect(top.locator('[data-test=counter-err_num]')).toContainText('我的错题1 题')
+  await expect(top.locator('[data-test=counter-over_num]')).toContainText('做题记录1 题')
+  await expect(top.locator('[data-test=msg-dot]')).toBeVisible()
+  await expect(top.getByText('题目纠错进度')).toBeVisible()
+  await expect(top.locator('[data-test=version]')).toHaveText(/^版本 \S+/)
+  expect((await requests(request, 'member/getMemberStats')).at(-1)?.params).toEqual({ sid: '100' })
+
+  await top.getByText('去编辑个人资料').click()
+  await expect(page).toHaveURL(/pages\/ucenter\/userInfo/)
+})
+
+test('the message list loads page by page and reloads from page 1 when shown again', async ({ page, request }) => {
+  await signIn(page, request)
+  await openUcenterTab(page)
+  await topPage(page).getByText('消息中心').click()
+  await expect(page).toHaveURL(/pages\/ucenter\/msgList/)
+  const top = topPage(page)
+  await expect(top.locator('[data-test=msg]')).toHaveCount(10)
+  await expect(top.locator('[data-test=msg]').first()).toContainText('欢迎使用Morvela题库')
+
+  await expect(async () => {
+    await top.locator('[data-test=load-more]').scrollIntoViewIfNeeded()
+    expect(await top.locator('[data-test=msg]').count()).toBe(23)
+  }).toPass()
+  await expect(top.locator('[data-test=load-more]')).toHaveText('没有更多了')
+  const pages = (await requests(request, 'ucenter/getUserMsgList')).map((r) => r.params)
+  expect(pages).toEqual([1, 2, 3].map((p) => ({ page: String(p), limit: '10' })))
+
+  // Away and back: the list starts again from page 1.
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/ucenter\/ucenter/)
+  await topPage(page).getByText('消息中心').click()
+  await expect(topPage(page).locator('[data-test=msg]')).toHaveCount(10)
+  expect((await requests(request, 'ucenter/getUserMsgList')).at(-1)?.params).toEqual({ page: '1', limit: '10' })
+})
+
+test('a failed message page is asked for again', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('./#/pages/ucenter/msgList')
+  const top = topPage(page)
+  await expect(top.locator('[data-test=msg]')).toHaveCount(10)
+  await request.post('__dev/faults', { data: { path: 'ucenter/getUserMsgList', status: 500, times: 1 } })
+  await top.locator('[data-test=load-more]').scrollIntoViewIfNeeded()
+  await expect(top.locator('[data-test=load-more]')).toHaveText('轻轻上拉')
+  await expect(top.locator('[data-test=msg]')).toHaveCount(10)
+  // Leave the footer and come back to it: the same page is asked for.
+  await top.locator('[data-test=msg]').first().scrollIntoViewIfNeeded()
+  await top.locator('[data-test=load-more]').scrollIntoViewIfNeeded()
+  await expect.poll(() => top.locator('[data-test=msg]').count()).toBeGreaterThanOrEqual(20)
+  const pages = (await requests(request, 'ucenter/getUserMsgList')).map((r) => r.params.page)
+  expect(pages.slice(0, 3)).toEqual(['1', '2', '2'])
+})
