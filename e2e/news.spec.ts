@@ -43,6 +43,7 @@ test('the news tab lists articles by category and an article is read and liked',
   expect(await page.evaluate(() => localStorage.getItem('articleLikeList'))).toBe('["103"]')
 
   await detail.locator('.van-nav-bar__left').click()
+  await expect(page.locator('section.page[data-route="pages/news/newsDetail"]')).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/news')
   await expect(news.getByRole('tab', { name: '政策解读' })).toHaveAttribute('aria-selected', 'true')
   await cards.first().click()
@@ -73,5 +74,6 @@ test('an article from a shared link shows hostile HTML harmlessly and goes back 
   await expect(detail.locator('[data-test=like-count]')).toHaveText('0')
 
   await detail.locator('.van-nav-bar__left').click()
+  await expect(page.locator('section.page[data-route="pages/news/newsDetail"]')).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/news')
 })
