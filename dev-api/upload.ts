@@ -18,7 +18,7 @@ interface Credential {
 }
 export interface StoredFile {
   type: string
-  bytes: Uint8Array
+  bytes: Uint8Array<ArrayBuffer>
   uid: number
 }
 

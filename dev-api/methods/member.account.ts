@@ -12,7 +12,7 @@ defineGroup(
       const nickname = str(ctx.params.nickname).trim()
       check(nickname, '昵称不能为空')
       check([...nickname].length <= NICKNAME_MAX_LENGTH, `昵称最多${NICKNAME_MAX_LENGTH}个字`)
-      check(!/[\u0000-\u001f<>]/.test(nickname), '昵称含有不支持的字符')
+      check(![...nickname].some((ch) => ch.charCodeAt(0) < 32 || ch === '<' || ch === '>'), '昵称含有不支持的字符')
       learner.nickname = nickname
       return null
     },
