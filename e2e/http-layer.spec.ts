@@ -74,7 +74,10 @@ test('simultaneous 1002 answers open one "请重新登录" prompt; "取消" on t
   // An expired session opening the check-in calendar: the start-up requests and the page's own
   // are held for a moment so that their 1002 answers arrive together.
   await fault(request, { path: '*', code: 1002, msg: 'expired', delayMs: 500 })
-  await store(page, { token: 'expired-token' })
+  // The session is refused by the held answers only; home, with a chosen course, then calls
+  // its signed-in methods with a token the server knows and opens no dialog of its own.
+  const { token } = (await (await request.post('__dev/login', { data: { mobile: '13900007777' } })).json()) as { token: string }
+  await store(page, { token, selectedClassesId: '100' })
   await page.goto('./#/pages/index/checkinCalendar')
   const sent = await untilRequests(request, 3)
   expect(sent[2].at - sent[0].at).toBeLessThan(500)
@@ -92,6 +95,7 @@ test('simultaneous 1002 answers open one "请重新登录" prompt; "取消" on t
 
 test('a non-zero code toasts its msg', async ({ page, request }) => {
   await fault(request, { path: '*', code: 40001, msg: '题库维护中' })
+  await store(page, { selectedClassesId: '100' })
   await page.goto('./')
   await expect(page.locator('.van-toast:visible')).toHaveText('题库维护中')
   await expect(dialog(page)).toHaveCount(0)

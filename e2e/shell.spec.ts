@@ -31,7 +31,9 @@ test('every route opens by deep link with its title', async ({ page }) => {
     // The old chapter route only forwards to the chapter player.
     const shown = row.route === 'pages/index/shuati' ? 'pages/index/shuatiVirtual' : row.route
     await expect(topPage(page)).toHaveAttribute('data-route', shown)
-    if (!row.ownBar) await expect(navTitle(page)).toHaveText(row.title)
+    // A page that names itself on load: the paper list without a kind.
+    const retitled: Record<string, string> = { 'pages/index/mnks': '试卷列表' }
+    if (!row.ownBar) await expect(navTitle(page)).toHaveText(retitled[row.route] ?? row.title)
     await expect(page.locator('.tab-bar')).toBeVisible({ visible: !!row.tabPage })
   }
 })

@@ -47,10 +47,6 @@ test('the study statistics show the server figures, the pulled chapter progress 
   for (const [id, type] of [[1, 1], [2, 1], [3, 2]]) {
     await call(request, token, 'question/addMemberQuestionRecord', { classes_id: '300', question_id: id, last_answer_type: type })
   }
-  // The learner's counters as the server answers them (the wrong-question count is the server's own).
-  await request.post('__dev/faults', {
-    data: { path: 'member/getMemberStats', rawBody: JSON.stringify({ code: 0, msg: 'ok', data: { over_num: 3, err_num: 1 } }) },
-  })
   await page.addInitScript((t) => {
     localStorage.setItem('token', JSON.stringify(t))
     localStorage.setItem('selectedClassesId', JSON.stringify('300'))

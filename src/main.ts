@@ -1,5 +1,4 @@
 import { createApp, type App as VueApp } from 'vue'
-import 'vant/lib/index.css'
 import './styles/vars.css'
 import './styles/base.css'
 import App from './App.vue'

@@ -1,0 +1,201 @@
+// Cold start of the built app in Chromium at a 4x slowed CPU: the time from navigation until the
+// home page shows the selected course and today's figures, against dev-api on loopback, and the
+// gzip bytes of JavaScript and CSS loaded before that moment. The same is measured for a minimal
+// Vue + Vant page served the same way, and the ratio of the two start times is printed. Prints
+// medians; never fails on timing.
+import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+
+const RUNS = Number(process.env.COLD_START_RUNS ?? 7)
+const CPU_SLOWDOWN = 4
+const GOAL_RATIO = 1.5
+const GOAL_JS_KB = 200
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+  if (!existsSync(path)) throw new Error(`no Chromium at ${path}: set CHROMIUM_PATH`)
+  return path
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+interface Served {
+  base: string
+  dist: string
+  proc: ChildProcess
+}
+
+/** scripts/serve.ts serves `<cwd>/dist` and dev-api from one loopback origin. */
+async function serve(dir: string): Promise<Served> {
+  const port = await freePort()
+  // The server runs in the build's folder; its tsconfig is named by absolute path.
+  const env: NodeJS.ProcessEnv = { ...process.env, DEV_API_TEST_CONTROL: '1', DEV_API_QUIET: '1' }
+  delete env.TSX_TSCONFIG_PATH
+  const tsx = join(root, 'node_modules/.bin/tsx')
+  const proc = spawn(tsx, ['--tsconfig', join(root, 'tsconfig.node.json'), join(root, 'scripts/serve.ts'), '--port', String(port)], {
+    cwd: dir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const base = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(base)).ok) return { base, dist: join(dir, 'dist'), proc }
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  proc.kill()
+  throw new Error('server did not start')
+}
+
+interface Sample {
+  ms: number
+  jsGzip: number
+  cssGzip: number
+}
+
+const gzipCache = new Map<string, number>()
+function gzipBytes(dist: string, url: string): number {
+  const path = join(dist, decodeURIComponent(new URL(url).pathname))
+  if (!gzipCache.has(path)) gzipCache.set(path, existsSync(path) ? gzipSync(readFileSync(path)).length : 0)
+  return gzipCache.get(path)!
+}
+
+/** One cold load in a fresh context; `ready` is a DOM test run after every change of the page. */
+async function coldLoad(browser: Browser, served: Served, ready: string, storage: Record<string, unknown>): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(
+      ({ ready, storage }) => {
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+        const w = window as unknown as { __ready?: number; __loaded?: string[] }
+        const test = new Function(`return (${ready})`) as () => boolean
+        const observer = new MutationObserver(() => {
+          if (w.__ready !== undefined || !test()) return
+          w.__ready = performance.now()
+          w.__loaded = performance
+            .getEntriesByType('resource')
+            .filter((e) => (e as PerformanceResourceTiming).responseEnd <= (w.__ready ?? 0))
+            .map((e) => e.name)
+          ;(w as unknown as { __trace?: string[] }).__trace = performance
+            .getEntriesByType('resource')
+            .map((e) => `${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)} ${e.name.replace(location.origin, '')}`)
+          observer.disconnect()
+        })
+        observer.observe(document, { childList: true, subtree: true, characterData: true })
+      },
+      { ready, storage },
+    )
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(served.base, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000 })
+    const { ms, loaded, trace } = await page.evaluate(() => {
+      const w = window as unknown as { __ready: number; __loaded: string[]; __trace: string[] }
+      return { ms: w.__ready, loaded: w.__loaded, trace: w.__trace }
+    })
+    if (process.env.COLD_START_TRACE) console.log(`  ready at ${ms.toFixed(0)} ms\n    ${trace.join('\n    ')}`)
+    let jsGzip = 0
+    let cssGzip = 0
+    for (const url of loaded) {
+      if (!url.startsWith(served.base)) continue
+      const path = new URL(url).pathname
+      if (path.endsWith('.js')) jsGzip += gzipBytes(served.dist, url)
+      else if (path.endsWith('.css')) cssGzip += gzipBytes(served.dist, url)
+    }
+    // The entry script and style sheet are named by index.html and show up as resources too.
+    return { ms, jsGzip, cssGzip }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Without a Chinese font every text run goes through font fallback, which no phone does. */
+function hasChineseFont(): boolean {
+  try {
+    return execSync('fc-list :lang=zh', { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return true
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+const work = mkdtempSync(join(tmpdir(), 'cold-start-'))
+const servers: Served[] = []
+let browser: Browser | null = null
+try {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(work, 'app/dist'), emptyOutDir: true } })
+  await build({ configFile: join(root, 'bench/minimal/vite.config.ts'), logLevel: 'warn', build: { outDir: join(work, 'minimal/dist'), emptyOutDir: true } })
+  const app = await serve(join(work, 'app'))
+  const minimal = await serve(join(work, 'minimal'))
+  servers.push(app, minimal)
+
+  // A signed-in learner with a course and one answer today, so the figures have something to show.
+  const { token } = (await (await fetch(`${app.base}__dev/login`, { method: 'POST', body: JSON.stringify({ mobile: '13900009999' }) })).json()) as { token: string }
+  await fetch(`${app.base}api/question/addMemberQuestionRecord`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify({ classes_id: '100', sid: '10011', question_id: 1, last_answer_type: 1 }),
+  })
+  const homeReady = `(() => {
+    const name = document.querySelector('[data-test=course-name]')
+    const figures = document.querySelector('[data-test=today-questions]')
+    return !!name && name.textContent.trim() !== '' && !!figures && figures.textContent.trim() === '1道'
+  })()`
+  const minimalReady = `!!document.querySelector('[data-test=minimal-ready]')`
+  const storage = { token, selectedClassesId: '100', selectedSubject: '100' }
+
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  // One unmeasured load of each warms the servers and the browser's own start-up.
+  await coldLoad(browser, app, homeReady, storage)
+  await coldLoad(browser, minimal, minimalReady, {})
+  const appRuns: Sample[] = []
+  const minRuns: Sample[] = []
+  for (let i = 0; i < RUNS; i++) {
+    appRuns.push(await coldLoad(browser, app, homeReady, storage))
+    minRuns.push(await coldLoad(browser, minimal, minimalReady, {}))
+  }
+
+  const appMs = median(appRuns.map((r) => r.ms))
+  const minMs = median(minRuns.map((r) => r.ms))
+  const ratio = appMs / minMs
+  const js = appRuns[0].jsGzip
+  const css = appRuns[0].cssGzip
+  console.log(`cold start, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each (median):`)
+  console.log(`  app home (course + today's figures): ${appMs.toFixed(0)} ms   [${appRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
+  console.log(`  minimal Vue + Vant page:             ${minMs.toFixed(0)} ms   [${minRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
+  console.log(`  ratio app / minimal: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`)
+  console.log(`  loaded before the first screen: JS ${kb(js)} gzip (goal < ${GOAL_JS_KB} KB: ${js < GOAL_JS_KB * 1024 ? 'met' : 'NOT met'}), CSS ${kb(css)} gzip`)
+  if (!hasChineseFont()) console.log('  note: no Chinese font installed (e.g. fonts-wqy-microhei); text layout is slower than on a phone')
+  console.log(`  minimal page: JS ${kb(minRuns[0].jsGzip)} gzip, CSS ${kb(minRuns[0].cssGzip)} gzip`)
+} finally {
+  await browser?.close()
+  for (const s of servers) s.proc.kill()
+  rmSync(work, { recursive: true, force: true })
+}
