@@ -280,7 +280,7 @@ export interface FavoriteQuestionItem {
   question_type?: number | string
   question_title?: string
   create_time?: string
-  question?: QuestionDetail | null
+  question?: { id?: number | string; [key: string]: unknown } | null
 }
 
 export interface MemberFavoritePage {
