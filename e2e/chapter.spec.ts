@@ -192,8 +192,13 @@ test('paging past 100 questions loads the next page once', async ({ page, reques
   // Jump near the end of page 1 from the answer card, then walk on.
   await position(page).click()
   const grid = player(page).locator('[data-test="grid"]')
-  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await player(page).locator('.answer-card__num', { hasText: /^95$/ }).click()
+  // The card draws only the rows around its scroll position: scroll until the cell is drawn.
+  const cell = player(page).locator('.answer-card__num', { hasText: /^95$/ })
+  await expect(async () => {
+    if (!(await cell.isVisible())) await grid.evaluate((el) => (el.scrollTop += 120))
+    await expect(cell).toBeVisible({ timeout: 100 })
+  }).toPass()
+  await cell.click()
   await expect(position(page)).toHaveText('95/260')
   await next(page)
   await expect(position(page)).toHaveText('96/260')
@@ -296,4 +301,31 @@ test('home on another phone offers to switch to the course practised here', asyn
   await expect(topPage(other).locator('[data-test=course-name]')).toHaveText('建筑工程管理')
   expect(await other.evaluate(() => localStorage.getItem('selectedClassesId'))).toBe(JSON.stringify(COURSE))
   await other.context().close()
+})
+
+test('leaving with the back button writes and pushes the record, pushes the chapter and ends the study session', async ({ page, request }) => {
+  const token = await signIn(request)
+  await seedStore(page, { token, selectedClassesId: COURSE, practiceSettingGuideShown: 1 })
+  await page.goto('./#/pages/index/index')
+  await topPage(page).getByRole('button', { name: '开始顺序刷题' }).click()
+  await expect(page).toHaveURL(/shuatiVirtual/)
+  await expect(topPage(page).locator('.page-nav__title')).toHaveText('第一节 组织结构')
+  await option(page, 0).click()
+  await expect(position(page)).toHaveText('2/14')
+  // The bar's own back button: the player's bars sit below it, not over it.
+  await topPage(page).locator('.page-nav__back').click()
+  await expect(page).toHaveURL(/pages\/index\/index$/)
+
+  await expect.poll(async () => (await lastPushedProgress(request, SECTION)).current_index).toBe(1)
+  await expect.poll(async () => (await requests(request, 'member/endMemberCourseStudy')).length).toBeGreaterThan(0)
+  const meta = (await requests(request, 'question/saveChapterExerciseChapterMeta')).map((r) => r.params)
+  expect(meta.at(-1)).toMatchObject({ classes_id: COURSE, chapter_sid: '1001', last_practice_sid: SECTION })
+  const started = (await requests(request, 'member/startMemberCourseStudy')).map((r) => r.params)
+  const ended = (await requests(request, 'member/endMemberCourseStudy')).map((r) => r.params)
+  // One session, one section id from its start to its end.
+  expect(started).toHaveLength(1)
+  expect(ended[0]).toMatchObject({ section_id: started[0].section_id, question_count: 1, wrong_count: 0 })
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('trainRecordsBySid') ?? '{}') as Record<string, { index: number; answerList: unknown[] }>)
+  expect(stored[SECTION]).toMatchObject({ index: 1 })
+  expect(stored[SECTION].answerList).toHaveLength(1)
 })

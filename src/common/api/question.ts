@@ -14,17 +14,17 @@ export type QuestionErrorReport = {
 export const question = {
   getQuestionList: get<GetQuestionListParams, QuestionPage>('/question/getQuestionList'),
   getQuestionDetail: get('/question/getQuestionDetail'),
-  addMemberQuestionRecord: post('/question/addMemberQuestionRecord'),
+  addMemberQuestionRecord: post<AddMemberQuestionRecordBody, unknown>('/question/addMemberQuestionRecord'),
   addMemberFavoriteQuestion: post<AddMemberFavoriteQuestionBody, AddMemberFavoriteQuestionData>('/question/addMemberFavoriteQuestion'),
   delMemberFavoriteQuestion: get<DelMemberFavoriteQuestionParams, unknown>('/question/delMemberFavoriteQuestion'),
   getMemberFavorite: get('/question/getMemberFavorite'),
   getMemberErrorQuestionList: post('/question/getMemberErrorQuestionList'),
   removeMemberWrongQuestion: post('/question/removeMemberWrongQuestion'),
-  getCourseQuestionList: get('/question/getCourseQuestionList'),
-  getCourseCustomExercise: get('/question/getCourseCustomExercise'),
-  submitCustomExerciseRecord: post('/question/submitCustomExerciseRecord'),
-  getCustomExerciseRecordList: get('/question/getCustomExerciseRecordList'),
-  getCustomExerciseRecord: get('/question/getCustomExerciseRecord'),
+  getCourseQuestionList: get<CourseQuestionListParams, CourseQuestionTypeCount[]>('/question/getCourseQuestionList'),
+  getCourseCustomExercise: get<CustomExerciseQuery, CustomExerciseSet>('/question/getCourseCustomExercise'),
+  submitCustomExerciseRecord: post<CustomExerciseSubmitPayload, { id?: number | string }>('/question/submitCustomExerciseRecord'),
+  getCustomExerciseRecordList: get<CustomExerciseRecordListParams, CustomExerciseRecordPage>('/question/getCustomExerciseRecordList'),
+  getCustomExerciseRecord: get<{ id: number; [key: string]: unknown }, CustomExerciseRecord>('/question/getCustomExerciseRecord'),
   getLatestChapterExerciseCourse: get<Record<string, unknown>, LatestChapterExerciseCourse>('/question/getLatestChapterExerciseCourse'),
   getChapterExerciseSyncData: get<{ classes_id: string }, ChapterExerciseSyncData>('/question/getChapterExerciseSyncData'),
   saveChapterExerciseProgress: post<ChapterExerciseProgress, unknown>('/question/saveChapterExerciseProgress'),
@@ -136,4 +136,112 @@ export interface QuestionPage {
   truncated?: boolean | number
   page?: number
   limit?: number
+}
+
+// Custom exercises.
+
+/** Body of `addMemberQuestionRecord`: one judged answer. */
+export interface AddMemberQuestionRecordBody {
+  classes_id: string
+  question_id: number | string
+  question_title: string
+  sid: string
+  last_answer: string
+  /** 1 right, 2 wrong, 3 essay answered. */
+  last_answer_type: number
+  /** The question's standard answer as the server sent it. */
+  right_answer: unknown
+  [key: string]: unknown
+}
+
+export interface CourseQuestionListParams {
+  subject_type: number
+  subject_id: string
+  [key: string]: unknown
+}
+
+/** One question type of a course with its number of questions. */
+export interface CourseQuestionTypeCount {
+  question_type: number
+  question_type_text: string
+  count: number
+}
+
+/** Query of `getCourseCustomExercise`: the fields of a custom exercise's filter. */
+export interface CustomExerciseQuery {
+  subject_type: number
+  subject_id: number | string
+  category_option: string
+  question_type: number
+  count: number
+  [key: string]: unknown
+}
+
+export interface CustomExerciseSet {
+  count?: number | string
+  items?: QuestionDetail[]
+}
+
+export interface CustomAnswerEntry {
+  question_id: number | string
+  user_answer: string | string[]
+  right_answer: string | string[]
+  answer_status: number
+  is_correct: number
+}
+
+export interface CustomQuestionSnapshotEntry {
+  question_id: number | string
+  question_title: string
+  question_type: number
+  option_list: string[]
+  answer: string | string[]
+  parse: string
+  question_main: string
+  question_main_index: number | null
+  question_main_count: number | null
+}
+
+export type CustomExerciseSubmitPayload = {
+  subject_id: string
+  classes_id: number
+  subject_type: number
+  title: string
+  search_params: CustomExerciseQuery
+  used_seconds: number
+  total_questions: number
+  answered_questions: number
+  correct_questions: number
+  wrong_questions: number
+  answer_json: CustomAnswerEntry[]
+  question_snapshot_json: CustomQuestionSnapshotEntry[]
+}
+
+export interface CustomExerciseRecordListParams {
+  subject_id: string
+  page: number
+  limit: number
+  [key: string]: unknown
+}
+
+/** A submitted custom exercise as the server returns it (`subjuct_name` is the server's spelling). */
+export interface CustomExerciseRecord {
+  id?: number | string
+  subjuct_name?: string
+  title?: string
+  questionCount?: number | string
+  total_questions?: number | string
+  overList?: unknown
+  rightList?: unknown
+  errorList?: unknown
+  questionList?: unknown
+  answer_json?: unknown
+  question_snapshot_json?: unknown
+  create_time?: string
+  submitted_at?: string
+}
+
+export interface CustomExerciseRecordPage {
+  items?: CustomExerciseRecord[]
+  count?: number
 }

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setStorageSync } from '@/platform/storage'
+
+const typeList = vi.fn()
+vi.mock('@/common/api', () => ({ api: { question: { getCourseQuestionList: (p: unknown) => typeList(p) } } }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/feedback', () => ({ showToast: toast }))
+const nav = vi.hoisted(() => ({ to: vi.fn((_url: string) => Promise.resolve()) }))
+const page = vi.hoisted(() => ({ stack: null as unknown as ReturnType<typeof import('@/test/pageHooks').createPageHooks> }))
+vi.mock('@/platform/page-stack', async (orig) => {
+  const real = await orig<typeof import('@/platform/page-stack')>()
+  const { createPageHooks } = await import('@/test/pageHooks')
+  page.stack = createPageHooks()
+  return { ...real, ...page.stack.module, navigateTo: nav.to }
+})
+
+const Page = (await import('./customTrain.vue')).default
+
+const types = [
+  { question_type: 1, question_type_text: '单选', count: 12 },
+  { question_type: 2, question_type_text: '多选', count: 4 },
+]
+
+async function open(query: Record<string, string> = {}) {
+  typeList.mockResolvedValue({ code: 0, msg: '', data: types })
+  const w = mount(Page)
+  page.stack.fire('load', query)
+  await flushPromises()
+  return w
+}
+const active = (w: ReturnType<typeof mount>) => w.findAll('.chip.is-active').map((c) => c.text())
+const sentFilter = () => {
+  const url = nav.to.mock.calls.at(-1)![0]
+  return JSON.parse(new URLSearchParams(url.split('?')[1]).get('searchParams')!)
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  page.stack.reset()
+  vi.clearAllMocks()
+})
+
+describe('customTrain', () => {
+  it('composes a filter for the selected course and opens the player with it', async () => {
+    setStorageSync('selectedClassesId', '100')
+    const w = await open()
+    expect(typeList).toHaveBeenCalledWith({ subject_type: 2, subject_id: '100' })
+    expect(w.findAll('[data-test=type]').map((c) => c.text())).toEqual(['全部', '单选(12)', '多选(4)'])
+    expect(active(w)).toEqual(['全部', '全部', '10'])
+    await w.findAll('[data-test=category]')[2].trigger('click')
+    await w.findAll('[data-test=type]')[2].trigger('click')
+    await w.findAll('[data-test=count]')[5].trigger('click')
+    expect(active(w)).toEqual(['未做题', '多选(4)', '200'])
+    await w.find('[data-test=start]').trigger('click')
+    expect(nav.to.mock.calls[0][0]).toMatch(/^\/pages\/index\/dailyPractice\?searchParams=/)
+    expect(sentFilter()).toEqual({ subject_type: 2, subject_id: '100', category_option: '2', question_type: 2, count: 200 })
+  })
+
+  it('takes the wrong-question book\'s filter and course from the route', async () => {
+    setStorageSync('selectedClassesId', '300')
+    const w = await open({ searchParams: JSON.stringify({ subject_type: 2, subject_id: '100', category_option: '3', question_type: 1, count: 10 }) })
+    expect(active(w)).toEqual(['错题', '单选(12)', '10'])
+    expect(typeList).toHaveBeenCalledWith({ subject_type: 2, subject_id: '100' })
+    await w.find('[data-test=start]').trigger('click')
+    expect(sentFilter()).toEqual({ subject_type: 2, subject_id: '100', category_option: '3', question_type: 1, count: 10 })
+  })
+
+  it.each([
+    ['only selectedSubject set', { selectedSubject: '100' }, {}],
+    ['a malformed route filter and no course', {}, { searchParams: '{bad' }],
+  ])('asks for a course with %s', async (_name, store, query) => {
+    for (const [k, v] of Object.entries(store)) setStorageSync(k, v)
+    const w = await open(query)
+    expect(toast).toHaveBeenCalledWith({ title: '请先选择课程', icon: 'none' })
+    expect(typeList).not.toHaveBeenCalled()
+    expect(w.findAll('[data-test=type]')).toHaveLength(0)
+  })
+
+  it('leaves the type grid empty when the counts fail', async () => {
+    setStorageSync('selectedClassesId', '100')
+    typeList.mockResolvedValue({ code: 500, msg: 'x', data: null })
+    const w = mount(Page)
+    page.stack.fire('load', {})
+    await flushPromises()
+    expect(w.findAll('[data-test=type]')).toHaveLength(0)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
