@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
 import { ApiError, findMethod, type Params } from './registry'
+import { mountUploadRoutes } from './upload'
 import { createState, issueToken, learnerByMobile, learnerByToken, type DevState, type FaultRule } from './state'
 
 export interface DevApiOptions {
@@ -125,6 +126,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
     }
   }
 
+  mountUploadRoutes(app, state)
   app.all('/api/license', (c) => answer(c, 'license/getLicense'))
   app.all('/api/:group/:method', (c) => answer(c, `${c.req.param('group')}/${c.req.param('method')}`))
   return { app, state }

@@ -24,6 +24,13 @@ test('opens on home with the four tabs in their colours, and each tab switches',
   }
 })
 
+// Pages that title themselves from what they show: the protocol page without a type is the about
+// text, the agreement page without an id is document 1.
+const titledOnLoad: Record<string, RegExp | string> = {
+  'pages/ucenter/protocol': '关于我们',
+  'pages/login/userAgreen': /^(协议|用户服务协议)$/,
+}
+
 test('every route opens by deep link with its title', async ({ page }) => {
   for (const row of routes) {
     await page.goto('about:blank')
@@ -32,7 +39,7 @@ test('every route opens by deep link with its title', async ({ page }) => {
     const shown = row.route === 'pages/index/shuati' ? 'pages/index/shuatiVirtual' : row.route
     await expect(topPage(page)).toHaveAttribute('data-route', shown)
     // A page that names itself on load: the paper list without a kind.
-    const retitled: Record<string, string> = { 'pages/index/mnks': '试卷列表' }
+    const retitled: Record<string, RegExp | string> = { 'pages/index/mnks': '试卷列表', ...titledOnLoad }
     if (!row.ownBar) await expect(navTitle(page)).toHaveText(retitled[row.route] ?? row.title)
     await expect(page.locator('.tab-bar')).toBeVisible({ visible: !!row.tabPage })
   }

@@ -17,6 +17,12 @@ const SHAPES: Record<string, AppIconShape> = {
   'icon/09_my_notes': { tile: '#f5a623', glyph: 'M15 33l3-9 12-12 6 6-12 12z M27 15l6 6' },
   'icon/10_stats': { tile: '#2fb5f3', glyph: 'M15 34V24 M22 34V16 M29 34V20 M36 34H12' },
   shoucang: { tile: '#f7b500', glyph: 'M24 12l3.5 7.5 8 1-6 5.5 1.5 8-7-4-7 4 1.5-8-6-5.5 8-1z' },
+  // user centre
+  'index/ctj2': { tile: '#fc6a6e', glyph: 'M18 18l12 12 M30 18L18 30' },
+  'index/sc': { tile: '#f7b500', glyph: 'M24 12l3.5 7.5 8 1-6 5.5 1.5 8-7-4-7 4 1.5-8-6-5.5 8-1z' },
+  'index/bj': { tile: '#44b979', glyph: 'M15 33l2-6 13-13 4 4-13 13z M26 34h8' },
+  'index/lxjl': { tile: '#7c6cf2', glyph: 'M24 14a10 10 0 1 0 0.01 0 M24 18v6l4 3' },
+  'index/mnks': { tile: '#4f8cff', glyph: 'M16 12h12l6 6v18H16z M20 27l3 3 6-7' },
 }
 
 export function appIconShape(path: string): AppIconShape | null {

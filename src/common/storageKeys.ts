@@ -55,6 +55,8 @@ export const StorageKeys = {
   // drafts
   examRecordDraft: 'examRecordDraft',
   customExerciseDraft: 'customExerciseDraft',
+  // written by nothing in this app any more; clearing the cache still removes it
+  dailyPracticeRecords: 'dailyPracticeRecords',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

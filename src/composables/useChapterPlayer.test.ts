@@ -240,10 +240,14 @@ describe('loading by pages', () => {
 })
 
 describe('failures on the way in', () => {
-  it('a fresh start whose first page fails in transport is tried again on the next show', async () => {
+  it.each([
+    ['a fresh start', '0'],
+    ['a resume', '1'],
+  ])('%s whose first page fails in transport is tried again on the next show', async (_name, continues) => {
     server.total = 20
     server.plan = ['throw']
-    const p = await open({ continues: '0' })
+    storeRecord({ index: 0, questionCount: 20 })
+    const p = await open({ continues })
     expect(p.loading.initialFetchHandled.value).toBe(true)
     expect(p.core.practiceReady.value).toBe(false)
     p.onHide()

@@ -1,0 +1,407 @@
+// The custom exercise player: the question player core playing one custom exercise of a course,
+// either a new set picked by the server from a filter or the course's unfinished draft. Every
+// judged answer is recorded on the server and kept in the draft; the exercise ends with a
+// submission that replaces the page with its result.
+import { onScopeDispose, ref, type Ref } from 'vue'
+import { api } from '@/common/api'
+import { BACKGROUND, isOk } from '@/common/api/types'
+import { common } from '@/common/common'
+import {
+  buildAnswerRecordBody,
+  buildSubmitPayload,
+  countAnswered,
+  courseIdText,
+  CUSTOM_EXERCISE_TITLE,
+  CUSTOM_RESULT_ROUTE,
+  DEFAULT_SEARCH_PARAMS,
+  normalizeSearchParams,
+  parseSearchParamsText,
+} from '@/common/customExercise'
+import type { CustomExerciseSearchParams } from '@/common/drafts'
+import { logFailure } from '@/common/log'
+import { getSubmitAnswerText } from '@/common/question/judge'
+import { getSelectedSubjectId } from '@/common/trainRecordStore'
+import { showModal, showToast } from '@/platform/feedback'
+import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, type PageQuery } from '@/platform/page-stack'
+import { AUTO_NEXT_DELAY, FOOTER_GUARD_MS, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+
+export const TRAIN_TIMER_MS = 1000
+export const LEAVE_DELAY_MS = 400
+export const SUBMIT_CONFIRM_COLOR = '#44b979'
+
+export interface CustomPlayerOptions {
+  toast?: (title: string) => void
+}
+
+export interface CustomPlayer {
+  /** The core as the screen drives it (essays are checked before they are judged). */
+  core: PlayerCore
+  searchParams: Ref<CustomExerciseSearchParams>
+  questionCount: Ref<number>
+  trainTime: Ref<number>
+  /** The new set could not be fetched (transport failure): the page offers a retry. */
+  loadFailed: Ref<boolean>
+  onLoad(query: PageQuery): void
+  onShow(): void
+  onHide(): void
+  onUnload(): void
+  moveQuestion(step: -1 | 1): void
+  confirmSubmitPractice(): Promise<void>
+  subLianxi(): Promise<void>
+  retryLoad(): void
+  goBack(): void
+}
+
+const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion => !!q && q.id !== undefined && q.id !== null && q.id !== ''
+
+export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer {
+  const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
+  const searchParams = ref<CustomExerciseSearchParams>({ ...DEFAULT_SEARCH_PARAMS })
+  const questionCount = ref(0)
+  const trainTime = ref(0)
+  const loadFailed = ref(false)
+
+  let resume = false
+  let leaving = false
+  let practiceInitialized = false
+  let submitting = false
+  let skipDraftSave = false
+  let unloaded = false
+  let hidden = false
+  let pendingResultUrl = ''
+  let trainTimer: ReturnType<typeof setInterval> | null = null
+  let timerStartedAt = 0
+  let timerBase = 0
+  let afterAnswerTimer: ReturnType<typeof setTimeout> | null = null
+  let footerGuard: ReturnType<typeof setTimeout> | null = null
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+
+  const base = usePlayerCore({
+    toast,
+    hooks: {
+      afterJudge: (q) => onJudged(q),
+      afterReset: () => saveAfterRedo(),
+      // The card sets the position itself; the index watch plays the enter animation.
+      onAnswerCardTap: (index) => {
+        if (Number.isInteger(index) && index >= 0 && index < base.questionList.value.length) base.subjectIndex.value = index
+      },
+    },
+  })
+
+  /** An essay needs some text before it counts as answered. */
+  function submitTextQuestion(question: PracticeQuestion = base.currentQuestion.value): void {
+    if (base.noReadQuestion.value && hasId(question) && Number(question.question_type) === 5 && !((question.answerNum ?? 0) > 0)) {
+      if (getSubmitAnswerText(question.userAnswer) === '') {
+        toast('请输入答案')
+        return
+      }
+    }
+    base.submitTextQuestion(question)
+  }
+  const core: PlayerCore = { ...base, submitTextQuestion }
+
+  const courseText = () => courseIdText(searchParams.value.subject_id)
+
+  function leaveLater(message: string): void {
+    leaving = true
+    toast(message)
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      if (!unloaded) goBack()
+    }, LEAVE_DELAY_MS)
+  }
+  function goBack(): void {
+    navigateBack().catch((err) => logFailure('navigateBack', err))
+  }
+  function leaveNow(): void {
+    leaving = true
+    goBack()
+  }
+
+  // ---- opening
+  function onLoad(query: PageQuery): void {
+    core.loadPracticeSettings()
+    const continues = Number(query.continues) || 0
+    const routeText = typeof query.searchParams === 'string' ? query.searchParams : ''
+    if (routeText !== '') {
+      // A malformed filter is as good as none.
+      const parsed = parseSearchParamsText(routeText)
+      if (!parsed || courseIdText(parsed.subject_id) === '') {
+        leaveLater('缺少科目参数')
+        return
+      }
+      searchParams.value = parsed
+    } else if (continues > 0) {
+      const course = getSelectedSubjectId()
+      const draft = common.getCustomExerciseDraft(course)
+      const params = draft ? normalizeSearchParams(draft.searchParams) : null
+      if (!draft || !params) {
+        leaveLater('未找到未完成练习')
+        return
+      }
+      searchParams.value = { ...params, subject_id: courseIdText(draft.subject_id) || course }
+      resume = true
+    } else {
+      leaveNow()
+      return
+    }
+    setNavigationBarTitle({ title: CUSTOM_EXERCISE_TITLE }).catch(() => {})
+  }
+
+  function onShow(): void {
+    hidden = false
+    if (pendingResultUrl) {
+      openResult(pendingResultUrl)
+      return
+    }
+    if (leaving || unloaded || practiceInitialized) return
+    practiceInitialized = true
+    if (resume) loadLocalDraft()
+    else void getCourseCustomExercise()
+    if (!leaving) startTrainTimer()
+  }
+
+  function withNullFavorites(list: PracticeQuestion[]): PracticeQuestion[] {
+    for (const q of list) if (!('favorite_id' in q)) q.favorite_id = null
+    return list
+  }
+
+  function showList(list: PracticeQuestion[], count: number, index: number): void {
+    core.setQuestionList(list)
+    questionCount.value = count
+    core.subjectIndex.value = Math.min(Math.max(index, 0), list.length - 1)
+    core.practiceReady.value = true
+    core.refreshCurrentQuestionRichText()
+  }
+
+  async function getCourseCustomExercise(): Promise<void> {
+    loadFailed.value = false
+    let res
+    try {
+      res = await api.question.getCourseCustomExercise({ ...searchParams.value })
+    } catch (err) {
+      // Shown by the HTTP layer; the page offers a retry and a way back.
+      logFailure('getCourseCustomExercise', err)
+      if (!unloaded) loadFailed.value = true
+      return
+    }
+    if (unloaded) return
+    if (!isOk(res)) {
+      // The response rules have shown the server's message.
+      leaveNow()
+      return
+    }
+    const data = res.data
+    const items = data && Array.isArray(data.items) ? data.items : []
+    const list = Number(data?.count) > 0 ? withNullFavorites(core.reserFn(items as PracticeQuestion[])) : []
+    if (list.length === 0) {
+      leaveLater('暂无符合条件的题目')
+      return
+    }
+    // The course's unfinished exercise gives way only once the new one is here.
+    common.clearCustomExerciseDraft(courseText())
+    showList(list, list.length, 0)
+  }
+
+  function loadLocalDraft(): void {
+    const draft = common.getCustomExerciseDraft(courseText())
+    const stored = draft && Array.isArray(draft.questionList) ? (draft.questionList as PracticeQuestion[]) : []
+    if (!draft || stored.length === 0) {
+      leaveLater('未找到未完成练习')
+      return
+    }
+    const params = normalizeSearchParams(draft.searchParams)
+    if (params) searchParams.value = { ...params, subject_id: searchParams.value.subject_id }
+    const answers = stored.map((q) => ({ userAnswer: q?.userAnswer, answerNum: q?.answerNum }))
+    const list = withNullFavorites(core.reserFn(stored, answers))
+    trainTime.value = Math.max(0, Math.floor(Number(draft.trainTime) || 0))
+    showList(list, Number(draft.questionCount) > 0 ? Number(draft.questionCount) : list.length, Number(draft.subjectIndex) || 0)
+  }
+
+  function retryLoad(): void {
+    if (unloaded || core.practiceReady.value) return
+    void getCourseCustomExercise()
+  }
+
+  // ---- practice time, from a stored start so that a late tick never drifts
+  function currentTrainTime(): number {
+    return trainTimer === null ? trainTime.value : timerBase + Math.floor((Date.now() - timerStartedAt) / 1000)
+  }
+  function startTrainTimer(): void {
+    stopTrainTimer()
+    timerStartedAt = Date.now()
+    timerBase = trainTime.value
+    trainTimer = setInterval(() => {
+      trainTime.value = currentTrainTime()
+    }, TRAIN_TIMER_MS)
+  }
+  function stopTrainTimer(): void {
+    if (trainTimer === null) return
+    trainTime.value = currentTrainTime()
+    clearInterval(trainTimer)
+    trainTimer = null
+  }
+
+  // ---- answers and the draft
+  function sendAnswerRecord(q: PracticeQuestion): void {
+    const classesId = getSelectedSubjectId() || courseText()
+    const body = buildAnswerRecordBody(q, classesId)
+    if (!body) return
+    api.question.addMemberQuestionRecord(body, BACKGROUND).catch((err) => logFailure('addMemberQuestionRecord', err))
+  }
+
+  function saveLocalDraft(): void {
+    const course = courseText()
+    const list = core.questionList.value
+    if (!course || list.length === 0 || countAnswered(list) === 0) return
+    trainTime.value = currentTrainTime()
+    common.saveCustomExerciseDraft(course, {
+      searchParams: { ...searchParams.value },
+      questionCount: questionCount.value,
+      subjectIndex: core.subjectIndex.value,
+      trainTime: trainTime.value,
+      questionList: common.stripQuestionListForStorage(list),
+    })
+  }
+
+  /** A cleared answer must not come back on resume. */
+  function saveAfterRedo(): void {
+    if (countAnswered(core.questionList.value) > 0) saveLocalDraft()
+    else common.clearCustomExerciseDraft(courseText())
+  }
+
+  function onJudged(q: PracticeQuestion): void {
+    if ((q.answerNum ?? 0) > 0) {
+      sendAnswerRecord(q)
+      saveLocalDraft()
+    }
+    const list = core.questionList.value
+    if (list.length === 0 || list[list.length - 1] !== q) return
+    // The last question answered: hand in once everything is answered, else ask first.
+    if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
+    afterAnswerTimer = setTimeout(() => {
+      afterAnswerTimer = null
+      if (unloaded) return
+      if (countAnswered(core.questionList.value) === core.questionList.value.length) void subLianxi()
+      else void confirmSubmitPractice()
+    }, AUTO_NEXT_DELAY)
+  }
+
+  // ---- moves
+  function moveQuestion(step: -1 | 1): void {
+    if (footerGuard !== null) return
+    footerGuard = setTimeout(() => {
+      footerGuard = null
+    }, FOOTER_GUARD_MS)
+    const index = core.subjectIndex.value
+    if (step === -1) {
+      if (index > 0) void core.goPrevQuestion(false)
+      return
+    }
+    if (index < core.questionList.value.length - 1) void core.goNextQuestion(true)
+    else {
+      core.modalCard.value = true
+      toast('当前已是最后一题!')
+    }
+  }
+
+  // ---- submission
+  async function confirmSubmitPractice(): Promise<void> {
+    if (submitting) return
+    const list = core.questionList.value
+    if (list.length === 0) {
+      toast('暂无题目')
+      return
+    }
+    const answered = countAnswered(list)
+    const content = answered > 0 ? `已作答 ${answered}/${questionCount.value} 题，确定提交本次练习吗？` : '当前尚未作答，确定提交本次练习吗？'
+    const res = await showModal({ title: '确认交卷?', content, confirmText: '确认交卷', confirmColor: SUBMIT_CONFIRM_COLOR })
+    if (res.confirm && !unloaded) await subLianxi()
+  }
+
+  function openResult(url: string): void {
+    pendingResultUrl = ''
+    redirectTo(url).catch((err) => logFailure('redirectTo', err))
+  }
+
+  async function subLianxi(): Promise<void> {
+    if (submitting) return
+    const list = core.questionList.value
+    if (list.length === 0) {
+      toast('暂无题目')
+      return
+    }
+    const course = courseText()
+    if (!course) {
+      toast('缺少科目参数')
+      return
+    }
+    submitting = true
+    try {
+      const payload = buildSubmitPayload({ searchParams: searchParams.value, questionList: list, questionCount: questionCount.value, trainTime: currentTrainTime() })
+      const res = await api.question.submitCustomExerciseRecord(payload)
+      const id = res?.data && typeof res.data === 'object' ? res.data.id : undefined
+      if (isOk(res) && id !== undefined && id !== null && id !== '') {
+        skipDraftSave = true
+        common.clearCustomExerciseDraft(course)
+        const url = buildPageUrl(CUSTOM_RESULT_ROUTE, { sid: course, name: CUSTOM_EXERCISE_TITLE, record_id: String(id) })
+        // Only the page on top may replace itself; a page that is gone opens nothing.
+        if (unloaded) return
+        if (hidden) pendingResultUrl = url
+        else openResult(url)
+        return
+      }
+      toast(res?.msg ? String(res.msg) : '提交失败')
+    } catch (err) {
+      logFailure('submitCustomExerciseRecord', err)
+      const message = err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? String((err as { message: string }).message) : ''
+      toast(message || '提交失败，请重试')
+    } finally {
+      submitting = false
+    }
+  }
+
+  // ---- page visibility
+  function onHide(): void {
+    hidden = true
+    if (!skipDraftSave) saveLocalDraft()
+  }
+
+  function clearTimers(): void {
+    if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
+    if (footerGuard !== null) clearTimeout(footerGuard)
+    if (leaveTimer !== null) clearTimeout(leaveTimer)
+    afterAnswerTimer = footerGuard = leaveTimer = null
+  }
+
+  function onUnload(): void {
+    if (unloaded) return
+    stopTrainTimer()
+    // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
+    clearTimers()
+    if (!skipDraftSave) saveLocalDraft()
+    unloaded = true
+  }
+
+  onScopeDispose(() => {
+    stopTrainTimer()
+    clearTimers()
+  })
+
+  return {
+    core,
+    searchParams,
+    questionCount,
+    trainTime,
+    loadFailed,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    moveQuestion,
+    confirmSubmitPractice,
+    subLianxi,
+    retryLoad,
+    goBack,
+  }
+}
