@@ -19,7 +19,7 @@ export interface HelpRecordDetail<T> {
 }
 
 export function useHelpRecordDetail<T extends { id?: unknown }>(options: UseHelpRecordDetailOptions<T>): HelpRecordDetail<T> {
-  const record = shallowRef<T | null>(null)
+  const record: ShallowRef<T | null> = shallowRef(null)
   const loading = ref(false)
 
   async function load(id: number): Promise<void> {
@@ -27,7 +27,7 @@ export function useHelpRecordDetail<T extends { id?: unknown }>(options: UseHelp
     try {
       const res = await options.fetch(id)
       const data = res?.data
-      record.value = isOk(res) && data && typeof data === 'object' && !Array.isArray(data) ? data : null
+      record.value = isOk(res) && data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
     } catch (err) {
       record.value = null
       logFailure(options.name, err)
