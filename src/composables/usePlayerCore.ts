@@ -85,6 +85,8 @@ export interface UsePlayerCoreOptions {
   followTheme?: boolean
   /** Toast function; the platform toast by default. */
   toast?: (title: string) => void
+  /** Toast "当前已是第一题!" on a move before the first question (default true). */
+  firstQuestionToast?: boolean
 }
 
 export interface FontSizeOption {
@@ -208,6 +210,7 @@ const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion =>
 export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const hooks = options.hooks ?? {}
   const toast = options.toast ?? ((title: string) => platformToast({ title, icon: 'none' }))
+  const firstQuestionToast = options.firstQuestionToast !== false
 
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
@@ -453,7 +456,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     hooks.beforeMove?.()
     if (target === subjectIndex.value) return false
     if (target < 0) {
-      if (showToast) toast('当前已是第一题!')
+      if (showToast && firstQuestionToast) toast('当前已是第一题!')
       return false
     }
     if (target >= moveEnd() && !(hooks.canLoadMore?.() ?? false)) {
