@@ -124,3 +124,23 @@ test('a launch address names the course; a uid in it signs nobody in', async ({ 
   // Not signed in: no figures request.
   expect(await requestsTo(request, 'member/getMemberCheckinStats')).toHaveLength(0)
 })
+
+test.describe('wide window', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+
+  test('home, selection and practice centre their column at 560 px at most', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('selectedClassesId', JSON.stringify('100')))
+    for (const [route, column] of [
+      ['pages/index/index', '.home-column'],
+      ['pages/index/practice', '.practice-column'],
+      ['pages/index/select', '.catalogue'],
+    ]) {
+      await page.goto('about:blank')
+      await page.goto(`./#/${route}`)
+      const box = await topPage(page).locator(column).boundingBox()
+      expect(box, route).not.toBeNull()
+      expect(box!.width, route).toBeLessThanOrEqual(560)
+      expect(Math.abs(box!.x + box!.width / 2 - 512), route).toBeLessThan(2)
+    }
+  })
+})
