@@ -77,3 +77,17 @@ test('an article from a shared link shows hostile HTML harmlessly and goes back 
   await expect(page.locator('section.page[data-route="pages/news/newsDetail"]')).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/news')
 })
+
+test('on a wide window the news tab and the article sit in a centred column', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await page.goto('./#/pages/news/news')
+  const body = topPage(page).locator('.news-main')
+  await expect(topPage(page).locator('[data-test=news-card]').first()).toBeVisible()
+  const box = await body.boundingBox()
+  expect(box?.width).toBeLessThanOrEqual(560)
+  expect(Math.round((box?.x ?? 0) * 2 + (box?.width ?? 0))).toBe(1024)
+  await topPage(page).locator('[data-test=news-card]').first().click()
+  const column = topPage(page).locator('.detail-column')
+  await expect(column).toContainText('2027年上半年考试报名时间公布')
+  expect((await column.boundingBox())?.width).toBeLessThanOrEqual(560)
+})

@@ -2,7 +2,7 @@
 // either a new set picked by the server from a filter or the course's unfinished draft. Every
 // judged answer is recorded on the server and kept in the draft; the exercise ends with a
 // submission that replaces the page with its result.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { api } from '@/common/api'
 import { BACKGROUND, isOk } from '@/common/api/types'
 import { common } from '@/common/common'
@@ -78,6 +78,8 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
 
   const base = usePlayerCore({
     toast,
+    // Only the end of the list is worth a toast here.
+    firstQuestionToast: false,
     hooks: {
       afterJudge: (q) => onJudged(q),
       afterReset: () => saveAfterRedo(),
@@ -170,8 +172,12 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     core.setQuestionList(list)
     questionCount.value = count
     core.subjectIndex.value = Math.min(Math.max(index, 0), list.length - 1)
-    core.practiceReady.value = true
-    core.refreshCurrentQuestionRichText()
+    // Ready after the index has settled, so the first question shows without a slide.
+    void nextTick(() => {
+      if (unloaded) return
+      core.practiceReady.value = true
+      core.refreshCurrentQuestionRichText()
+    })
   }
 
   async function getCourseCustomExercise(): Promise<void> {
@@ -295,7 +301,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     }, FOOTER_GUARD_MS)
     const index = core.subjectIndex.value
     if (step === -1) {
-      if (index > 0) void core.goPrevQuestion(false)
+      void core.goPrevQuestion(false)
       return
     }
     if (index < core.questionList.value.length - 1) void core.goNextQuestion(true)

@@ -75,6 +75,8 @@ export interface PlayerCoreHooks {
   onQuestionIndexChange?: (newIndex: number, oldIndex: number, info: { bySwitch: boolean }) => void
   /** A cell of the answer card was tapped; default: a jump without animation. */
   onAnswerCardTap?: (index: number) => void
+  /** A swipe across the question area (1 leftward, -1 rightward); default: the next or previous question with toasts. */
+  onSwipe?: (direction: 1 | -1) => void
 }
 
 export interface UsePlayerCoreOptions {
@@ -85,6 +87,8 @@ export interface UsePlayerCoreOptions {
   followTheme?: boolean
   /** Toast function; the platform toast by default. */
   toast?: (title: string) => void
+  /** Toast "当前已是第一题!" on a move before the first question (default true). */
+  firstQuestionToast?: boolean
 }
 
 export interface FontSizeOption {
@@ -208,6 +212,7 @@ const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion =>
 export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const hooks = options.hooks ?? {}
   const toast = options.toast ?? ((title: string) => platformToast({ title, icon: 'none' }))
+  const firstQuestionToast = options.firstQuestionToast !== false
 
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
@@ -453,7 +458,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     hooks.beforeMove?.()
     if (target === subjectIndex.value) return false
     if (target < 0) {
-      if (showToast) toast('当前已是第一题!')
+      if (showToast && firstQuestionToast) toast('当前已是第一题!')
       return false
     }
     if (target >= moveEnd() && !(hooks.canLoadMore?.() ?? false)) {
@@ -542,7 +547,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     const dy = t.clientY - touchStartY
     // |dx| >= 1.2 |dy| compared in whole numbers, so that exactly 1.2 counts.
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) * 5 < Math.abs(dy) * 6) return
-    if (dx < 0) void goNextQuestion(true)
+    if (hooks.onSwipe) hooks.onSwipe(dx < 0 ? 1 : -1)
+    else if (dx < 0) void goNextQuestion(true)
     else void goPrevQuestion(true)
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { setWindowSize } from '@/test/playerHarness'
+import { setWindowSize, touchAt } from '@/test/playerHarness'
 import { mixedQuestions, singleChoice, singleChoices } from '@/test/playerFixtures'
 import type { PracticeQuestion } from '@/composables/usePlayerCore'
 
@@ -235,6 +235,41 @@ describe('answering and handing in', () => {
     page.stack.fire('hide')
     page.stack.fire('unload')
     expect(drafts()['100']).toBeUndefined()
+  })
+})
+
+describe('moves', () => {
+  it('says nothing before the first question and names the end of the list', async () => {
+    await open(filterQuery(), singleChoices(2))
+    const area = wrap().find('[data-test="question-area"]')
+    const swipe = async (dx: number) => {
+      area.element.dispatchEvent(touchAt('touchstart', 200, 300))
+      area.element.dispatchEvent(touchAt('touchend', 200 + dx, 300))
+      await settle()
+    }
+    await swipe(120)
+    await wrap().find('[data-test="prev"]').trigger('click')
+    await settle()
+    expect(fb.toast).not.toHaveBeenCalled()
+    expect(position()).toBe('1/2')
+    await swipe(-120)
+    expect(position()).toBe('2/2')
+    await wrap().find('[data-test="next"]').trigger('click')
+    expect(fb.toast).toHaveBeenCalledWith('当前已是最后一题!')
+  })
+
+  it('a hand-in that succeeds while another page covers the player opens the result once the player shows again', async () => {
+    await open(filterQuery(), singleChoices(1))
+    let resolve!: (v: unknown) => void
+    apiMock.submitCustomExerciseRecord.mockReturnValue(new Promise((r) => (resolve = r)))
+    await option(0).trigger('click')
+    await vi.advanceTimersByTimeAsync(350)
+    page.stack.fire('hide')
+    resolve({ code: 0, data: { id: 8 } })
+    await flushPromises()
+    expect(nav.redirect).not.toHaveBeenCalled()
+    page.stack.fire('show')
+    expect(nav.redirect).toHaveBeenCalledWith(expect.stringContaining('record_id=8'))
   })
 })
 

@@ -45,6 +45,8 @@ describe('trainResult', () => {
     expect(w.findAll('[data-test=tiles] .tile__value').map((t) => t.text())).toEqual(['10', '2', '1', '7'])
     expect(w.find('[data-test=card-done]').text()).toBe('已做 3/10')
     expect(w.findAll('[data-test=cell]').slice(0, 5).map((c) => c.classes()[1])).toEqual(['cell--right', 'cell--wrong', 'cell--right', 'cell--subjective', 'cell--undone'])
+    // An essay answered is no partial right answer: the legend says what the orange cell is.
+    expect(w.findAll('.legend__item').map((l) => l.text())).toEqual(['正确', '错误', '主观', '未做'])
     await w.findAll('[data-test=cell]')[3].trigger('click')
     expect(nav.to).toHaveBeenLastCalledWith('/pages/index/examParse?type=custom&record_id=77&question_index=3')
     await w.find('[data-test=review]').trigger('click')
