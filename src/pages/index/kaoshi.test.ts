@@ -191,13 +191,19 @@ describe('exam page', () => {
     expect(shown('[data-test=submit-dialog]')).toBe(true)
   })
 
-  it('the back arrow leaves a paper not yet started and opens the dialog once it runs', async () => {
+  it('the back arrow and the back key leave a paper not yet started and open the dialog once it runs', async () => {
+    const backKey = () => pageHooks.hooks.backPress.map((fn) => (fn as () => boolean)())
     await open()
+    expect(backKey()).toEqual([false])
     await $('[data-test=exam-nav] .van-nav-bar__left').trigger('click')
     expect(nav.back).toHaveBeenCalledTimes(1)
     await start()
     await $('[data-test=exam-nav] .van-nav-bar__left').trigger('click')
     expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(shown('[data-test=submit-dialog]')).toBe(true)
+    await $('[data-test=continue]').trigger('click')
+    expect(backKey()).toEqual([true])
+    await flushPromises()
     expect(shown('[data-test=submit-dialog]')).toBe(true)
   })
 
