@@ -10,6 +10,28 @@ export type QuestionErrorReport = {
   question_title: string
 }
 
+/** A question-error report as the server reads it back (list item or detail); every field may be missing. */
+export interface QuestionErrorRecordItem {
+  id?: number | string
+  q_id?: number | string
+  /** The question's title as reported; shown as text. */
+  question_title?: string
+  question_title_summary?: string
+  err_msg?: string
+  err_msg_summary?: string
+  /** The number 1 means handled. */
+  status?: number | string
+  status_text?: string
+  create_time?: string
+  handle_time?: string
+  handle_remark?: string
+}
+
+export interface QuestionErrorRecordPage {
+  count?: number | string | null
+  items?: QuestionErrorRecordItem[] | null
+}
+
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
   getQuestionList: get<GetQuestionListParams, QuestionPage>('/question/getQuestionList'),
@@ -31,8 +53,10 @@ export const question = {
   saveChapterExerciseChapterMeta: post<ChapterExerciseChapterMeta, unknown>('/question/saveChapterExerciseChapterMeta'),
   deleteChapterExerciseProgress: post<{ classes_id: string; practice_sid: string }, unknown>('/question/deleteChapterExerciseProgress'),
   addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
-  getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
-  getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
+  getMyQuestionErrorList: post<{ page: string; limit: string; [key: string]: unknown }, QuestionErrorRecordPage | null>(
+    '/question/getMyQuestionErrorList',
+  ),
+  getMyQuestionErrorDetail: post<{ id: number; [key: string]: unknown }, QuestionErrorRecordItem | null>('/question/getMyQuestionErrorDetail'),
 }
 
 /** Body of `addMemberFavoriteQuestion`. */
