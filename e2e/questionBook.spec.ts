@@ -194,3 +194,18 @@ test.describe('parse viewer', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/examParse\?type=custom&record_id=9&question_index=0$/)
   })
 })
+
+test.describe('wide window', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+
+  test('the wrong-question book stands in a centred column', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('./#/pages/index/ctj')
+    const column = topPage(page).locator('[data-test="summary"]')
+    await expect(column).toBeVisible()
+    const box = (await column.boundingBox())!
+    expect(box.width).toBeLessThanOrEqual(560)
+    expect(Math.abs(box.x + box.width / 2 - 512)).toBeLessThan(2)
+    await expect(topPage(page).getByText('暂无错题')).toBeVisible()
+  })
+})
