@@ -155,3 +155,42 @@ test('favourites: search, open with its note, and remove; my notes: open and del
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(topPage(page).getByText('您还没有笔记哦')).toBeVisible()
 })
+
+test.describe('parse viewer', () => {
+  test('an exam record shows every question with the learner’s answers under the paper’s title', async ({ page, request }) => {
+    const token = await signIn(page, request)
+    const { id } = (await call(request, token, 'paper/addExamRecord', { paper_id: 1003, paper_title: '', total_questions: 3, total_score: 0, pass_score: 0 })) as { id: number }
+    const paper = (await call(request, token, 'paper/getPaperWithQuestions', { paper_id: 1003 }, 'GET')) as { questions: { QuestionDetail: Question }[] }
+    const first = paper.questions[0].QuestionDetail
+    await call(request, token, 'paper/submitExamRecord', {
+      id,
+      used_seconds: 30,
+      answer_json: [{ question_id: first.id, user_answer: 'Z', right_answer: '', answer_status: 2, is_correct: 0 }],
+      question_snapshot_json: [],
+    })
+    await page.goto(`./#/pages/index/questionDetail?paper_id=1003&record_id=${id}&question_index=1`)
+    const viewer = topPage(page)
+    await expect(viewer.locator('.page-nav__title')).toHaveText('建筑工程管理 随堂小测_考试解析')
+    await expect(viewer.locator('[data-test="position"]')).toHaveText('2/3')
+    await expect(viewer.locator('[data-test="user-answer"]').nth(1)).toHaveText('未作答')
+  })
+
+  test('a question passed in the query is shown sanitised; a custom record goes to the review player', async ({ page }) => {
+    const questions = [
+      { id: 1, question_type: 1, question_title: '<p>第一题</p>', option_list: ['甲', '乙'], answer: 'A' },
+      { id: 2, question_type: 1, question_title: '<p>第二题<img src="x" onerror="window.__hit=1"></p>', option_list: '甲_乙_丙', answer: 'B', parse: '<a href="javascript:window.__hit=2">析</a>' },
+    ]
+    await page.goto(`./#/pages/index/questionDetail?question=${encodeURIComponent(JSON.stringify(questions))}&question_index=0&question_id=2&single=1`)
+    const viewer = topPage(page)
+    await expect(viewer.locator('[data-test="position"]')).toHaveText('1/1')
+    await expect(viewer.locator('[data-test="stem"]')).toHaveText('第二题')
+    await expect(viewer.locator('[data-test="option"]')).toHaveCount(3)
+    await expect(viewer.locator('[data-test="option"][data-correct="1"]')).toHaveText(/^B/)
+    expect(await viewer.locator('[onerror], a[href^="javascript"]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+
+    await page.goto('about:blank')
+    await page.goto('./#/pages/index/questionDetail?record_id=9&question_index=0')
+    await expect(page).toHaveURL(/#\/pages\/index\/examParse\?type=custom&record_id=9&question_index=0$/)
+  })
+})

@@ -129,6 +129,42 @@ export interface GetExamRecordListParams {
   [key: string]: unknown
 }
 
+/** One item of a course's exam rule: how many questions of a type and the score of each. */
+export interface ExamRuleItemData {
+  question_type?: number | string
+  count?: number | string
+  score?: number | string
+  [key: string]: unknown
+}
+
+/** A course's exam rule as the server gives it; any field may be missing. */
+export interface ExamRuleData {
+  id?: number | string
+  status?: number | string
+  paper_time?: number | string
+  pass_score?: number | string
+  total_score?: number | string
+  question_num?: number | string
+  items?: ExamRuleItemData[] | null
+  [key: string]: unknown
+}
+
+export interface ComposePaperRule {
+  question_type: number
+  count: number
+  score: number
+}
+
+/** The body of `composeUserPaper`. */
+export interface ComposePaperPayload {
+  subject_id: number
+  paper_time: number
+  score_each: 1
+  rules: ComposePaperRule[]
+  pass_score?: number
+  [key: string]: unknown
+}
+
 // Group `paper`: thin calls to "/paper/<method>".
 export const paper = {
   getPaperList: get<GetPaperListParams, { items?: Paper[] } | null>('/paper/getPaperList'),
@@ -138,6 +174,6 @@ export const paper = {
   submitExamRecord: post<ExamRecordSubmitPayload, unknown>('/paper/submitExamRecord'),
   getExamRecordList: get<GetExamRecordListParams, { items?: ExamRecord[] } | ExamRecord[] | null>('/paper/getExamRecordList'),
   getExamRecord: get<{ id: number | string; [key: string]: unknown }, ExamRecord | ExamRecord[] | null>('/paper/getExamRecord'),
-  getExamRule: get('/paper/getExamRule'),
-  composeUserPaper: post('/paper/composeUserPaper'),
+  getExamRule: get<{ subject_sid: string; [key: string]: unknown }, ExamRuleData | null>('/paper/getExamRule'),
+  composeUserPaper: post<ComposePaperPayload, { paper_id?: number | string | null } | null>('/paper/composeUserPaper'),
 }
