@@ -60,6 +60,8 @@ test('an exercise composed from the practice tab is answered to the end and show
   await top(page).getByRole('button', { name: '立即练习' }).click()
 
   await expect(page).toHaveURL(/#\/pages\/index\/dailyPractice\?searchParams=/)
+  // The address changes before the page's first request reaches dev-api.
+  await expect.poll(async () => (await requests(request, 'question/getCourseCustomExercise')).length).toBe(1)
   const [set] = await requests(request, 'question/getCourseCustomExercise')
   expect(set.params).toMatchObject({ subject_type: '2', subject_id: COURSE, category_option: '0', question_type: '1', count: '20' })
   await answerAll(page, 3)
@@ -69,7 +71,9 @@ test('an exercise composed from the practice tab is answered to the end and show
   await expect(top(page).locator('[data-test="card-done"]')).toHaveText('已做 3/3')
   await expect(top(page).locator('[data-test="cell"]')).toHaveCount(3)
   await expect(top(page).locator('[data-test="done-line"]')).toHaveText('共 3 题，已完成 3 题')
-  expect((await requests(request, 'question/addMemberQuestionRecord')).map((r) => r.params.classes_id)).toEqual([COURSE, COURSE, COURSE])
+  await expect
+    .poll(async () => (await requests(request, 'question/addMemberQuestionRecord')).map((r) => r.params.classes_id))
+    .toEqual([COURSE, COURSE, COURSE])
   const [submitted] = await requests(request, 'question/submitCustomExerciseRecord')
   expect(submitted.params).toMatchObject({ subject_id: COURSE, classes_id: 200, title: '自定义练习', total_questions: 3, answered_questions: 3 })
   expect(await page.evaluate(() => localStorage.getItem('customExerciseDraft'))).not.toContain('"200"')
