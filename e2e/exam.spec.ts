@@ -58,13 +58,27 @@ test('a mock paper from the list: rules, answers, submission and the result in t
   expect((submit.params.answer_json as { user_answer: string }[]).map((a) => a.user_answer)).toEqual(['B', 'B', 'ABC'])
   expect(await page.evaluate(() => localStorage.getItem('examRecordDraft'))).toBe('{}')
 
-  // "返回" leads back to the list that opened the exam, whose record now shows in 考试记录.
+  // "返回" goes two pages back as far as the stack reaches: here the list at its bottom.
   await result.locator('[data-test=back]').click()
   // The leaving page keeps its mark until its slide has ended.
   await expect(page.locator('section.page[data-top]')).toHaveCount(1)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/mnks')
   await topPage(page).locator('[data-test=paper]').filter({ hasText: '随堂小测' }).locator('[data-test=records]').click()
   await expect(topPage(page).locator('[data-test=tag]')).toHaveText(['及格'])
+})
+
+test('the mock papers open from the practice tab; a result that cannot be loaded shows no verdict', async ({ page, request }) => {
+  await signInWithCourse(page, request)
+  await page.goto('./#/pages/index/practice')
+  await topPage(page).locator('[data-test=shortcut-mock]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/mnks')
+  await expect(page).toHaveURL(/mnks\?paper_type=1$/)
+  await expect(topPage(page).locator('[data-test=paper]')).toHaveCount(3)
+
+  await page.goto('about:blank')
+  await page.goto('./#/pages/index/examResult?paper_id=1003&record_id=424242')
+  await expect(topPage(page).locator('[data-test=load-failed]')).toHaveText('成绩加载失败，请稍后重试')
+  await expect(topPage(page).locator('[data-test=pass-tag]')).toHaveCount(0)
 })
 
 test('back asks to hand in; "稍后继续" keeps the attempt; the list then offers "继续考试" and the exam resumes where it stood', async ({ page, request }) => {
