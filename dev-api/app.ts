@@ -86,6 +86,11 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
       return c.json({ ok: true })
     })
     app.get('/__dev/state/:key', (c) => c.json(state.shared[c.req.param('key')] ?? null))
+    // Sets one shared record for a test (for example the update offered by common.checkAppUpdate).
+    app.post('/__dev/state/:key', async (c) => {
+      state.shared[c.req.param('key')] = (await c.req.json().catch(() => null)) as unknown
+      return c.json({ ok: true })
+    })
     // Signs a learner in without an SMS code (creating them on first use), for end-to-end tests.
     app.post('/__dev/login', async (c) => {
       const body = (await c.req.json().catch(() => ({}))) as { mobile?: unknown }

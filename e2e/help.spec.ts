@@ -123,5 +123,6 @@ test('the free materials form opens by its link and checks the number without se
   await expect(top.getByPlaceholder('输入您的手机号')).toHaveValue('13812345678')
   await top.locator('[data-test=claim]').click()
   await expect(page.getByText('领取通道即将开放，敬请期待')).toBeVisible()
-  expect(await logged(request)).toEqual([])
+  // The app's own update check, 2 s after launch, is no request of this form.
+  expect((await logged(request)).filter((r) => r.path !== 'common/checkAppUpdate')).toEqual([])
 })

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_REQUEST_KEY: string
   /** Object-storage upload endpoint. */
   readonly VITE_QINIU_UPLOAD_HOST: string
+  /** Release key (base64 SPKI, ECDSA P-256) that hot-update packages must be signed with; empty installs none. */
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 interface ImportMeta {

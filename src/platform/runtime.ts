@@ -92,3 +92,49 @@ export function quitApp(): void {
   if (!isNativeApp()) return
   void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => {})
 }
+
+// Installing updates: a hot-update package over the running app, a restart, and the system's
+// installer for a full package. A browser can do none of this, and the Capacitor shell has no
+// such plugin built in; a native plugin provides them through `registerUpdateRuntime`.
+
+export interface UpdateRuntime {
+  /** Installs a verified hot-update package (a local path or object URL); it applies on the next start. */
+  installPackage(path: string, options: { force: boolean }): Promise<void>
+  restart(): Promise<void>
+  /** Hands a downloaded installer to the system's installation dialogue. */
+  openInstaller(path: string, options: { force: boolean }): Promise<void>
+}
+
+export const UPDATE_INSTALL_UNAVAILABLE = '当前环境不支持安装更新包'
+export const INSTALLER_UNAVAILABLE = '当前环境不支持安装应用'
+export const RESTART_UNAVAILABLE = '当前环境不支持重启应用'
+
+let updateRuntime: Partial<UpdateRuntime> | null = null
+
+/** Where a native plugin plugs in; `null` removes it. */
+export function registerUpdateRuntime(runtime: Partial<UpdateRuntime> | null): void {
+  updateRuntime = runtime
+}
+
+export function canInstallUpdatePackage(): boolean {
+  return isNativeApp() && typeof updateRuntime?.installPackage === 'function'
+}
+
+export function canOpenInstaller(): boolean {
+  return isNativeApp() && typeof updateRuntime?.openInstaller === 'function'
+}
+
+export async function installUpdatePackage(path: string, options: { force: boolean }): Promise<void> {
+  if (!canInstallUpdatePackage() || !updateRuntime?.installPackage) throw new Error(UPDATE_INSTALL_UNAVAILABLE)
+  await updateRuntime.installPackage(path, options)
+}
+
+export async function restartApp(): Promise<void> {
+  if (!isNativeApp() || !updateRuntime?.restart) throw new Error(RESTART_UNAVAILABLE)
+  await updateRuntime.restart()
+}
+
+export async function openInstaller(path: string, options: { force: boolean } = { force: true }): Promise<void> {
+  if (!canOpenInstaller() || !updateRuntime?.openInstaller) throw new Error(INSTALLER_UNAVAILABLE)
+  await updateRuntime.openInstaller(path, options)
+}

@@ -33,11 +33,50 @@ export interface SendSmsBody {
   [key: string]: unknown
 }
 
+export interface CheckAppUpdateParams {
+  platform: 'ios' | 'android'
+  native_version_code: number
+  wgt_version: number
+  appid?: string
+  package_name?: string
+  brand_code?: string
+  [key: string]: unknown
+}
+
+/** The check's answer; the flags come as booleans, 1 or "1", versions as numbers or numeric text. */
+export interface AppUpdateInfo {
+  has_update?: boolean | number | string | null
+  force_update?: boolean | number | string | null
+  update_type?: 'wgt' | 'full' | 'none' | string | null
+  wgt_version?: number | string | null
+  download_url?: string | null
+  title?: string | null
+  changelog?: string | null
+  release_id?: number | string | null
+  [key: string]: unknown
+}
+
+export type AppUpdateResult = 'success' | 'fail' | 'skip'
+export type AppUpdateStage = 'check' | 'prompt' | 'download' | 'install' | 'apply' | 'open_url'
+
+export interface AppUpdateReport {
+  release_id: number
+  platform: 'ios' | 'android'
+  package_name: string
+  client_native_version_code: number
+  client_wgt_version: number
+  target_wgt_version: number
+  result: AppUpdateResult
+  stage: AppUpdateStage
+  reason: string
+  [key: string]: unknown
+}
+
 export const common = {
   getSysConfig,
   getBrandShareConfig: get<GetBrandShareConfigParams, BrandConfigData | null>('/common/getBrandShareConfig'),
   getQiniuToken: get('/common/getQiniuToken'),
   sendSms: post<SendSmsBody, unknown>('/common/sendSms'),
-  checkAppUpdate: get('/common/checkAppUpdate'),
-  reportAppUpdate: post('/common/reportAppUpdate'),
+  checkAppUpdate: get<CheckAppUpdateParams, AppUpdateInfo | null>('/common/checkAppUpdate'),
+  reportAppUpdate: post<AppUpdateReport, unknown>('/common/reportAppUpdate'),
 }
