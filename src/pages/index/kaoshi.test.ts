@@ -150,6 +150,28 @@ describe('exam page', () => {
     expect(calls.add).toHaveBeenCalledTimes(kept ? 0 : 1)
   })
 
+  it('a record from the list without a draft on the phone says that the attempt starts over', async () => {
+    await open({ paper_id: '7', record_id: '555' })
+    expect(toast).toHaveBeenCalledWith('本机没有该记录的答题进度，将从第一题开始作答')
+    expect(calls.add).not.toHaveBeenCalled()
+    expect(draftOf()).toMatchObject({ examRecordId: 555, subjectIndex: 0, remainMs: 3_600_000 })
+  })
+
+  it('without a learner nothing can be kept: the dialog says so and "稍后继续" asks first', async () => {
+    localStorage.removeItem('userInfo')
+    const { showModal } = await import('@/platform/feedback')
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await open()
+    await start()
+    await $('[data-test=submit]').trigger('click')
+    expect($('.submit-dialog__note').text()).toBe('当前进度无法保存在本地，离开后将丢失')
+    await $('[data-test=later]').trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
+    expect(getStorageSync('examRecordDraft')).toBe('')
+  })
+
   it('a failed submission brings the dialog back and keeps the record for the next try', async () => {
     calls.submit.mockResolvedValueOnce({ code: 500, msg: '服务繁忙', data: null })
     await open()
