@@ -94,3 +94,16 @@ test('a failed message page is asked for again', async ({ page, request }) => {
   const pages = (await requests(request, 'ucenter/getUserMsgList')).map((r) => r.params.page)
   expect(pages.slice(0, 3)).toEqual(['1', '2', '2'])
 })
+
+test.describe('wide window', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+  test('"我的" centres its content in a column of at most 560 px', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('./#/pages/ucenter/ucenter')
+    const column = topPage(page).locator('.ucenter-column')
+    await expect(topPage(page).locator('.ucenter-page')).toHaveClass(/page--wide/)
+    const box = await column.boundingBox()
+    expect(box!.width).toBeLessThanOrEqual(560)
+    expect(Math.abs(box!.x + box!.width / 2 - 512)).toBeLessThan(2)
+  })
+})

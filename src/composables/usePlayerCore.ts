@@ -75,6 +75,8 @@ export interface PlayerCoreHooks {
   onQuestionIndexChange?: (newIndex: number, oldIndex: number, info: { bySwitch: boolean }) => void
   /** A cell of the answer card was tapped; default: a jump without animation. */
   onAnswerCardTap?: (index: number) => void
+  /** A swipe across the question area (1 leftward, -1 rightward); default: the next or previous question with toasts. */
+  onSwipe?: (direction: 1 | -1) => void
 }
 
 export interface UsePlayerCoreOptions {
@@ -545,7 +547,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     const dy = t.clientY - touchStartY
     // |dx| >= 1.2 |dy| compared in whole numbers, so that exactly 1.2 counts.
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) * 5 < Math.abs(dy) * 6) return
-    if (dx < 0) void goNextQuestion(true)
+    if (hooks.onSwipe) hooks.onSwipe(dx < 0 ? 1 : -1)
+    else if (dx < 0) void goNextQuestion(true)
     else void goPrevQuestion(true)
   }
 

@@ -106,14 +106,33 @@ export interface SaveCourseStudyBody {
   [key: string]: unknown
 }
 
+/** One of the learner's notes with the question it belongs to. */
+export interface MemberNodeItem {
+  id?: number | string
+  face?: string
+  nickname?: string
+  content?: string
+  create_time?: string
+  question_type?: number | string
+  question_title?: string
+  sid?: unknown
+  q_id?: number | string
+  question_id?: number | string
+  question?: { id?: number | string; [key: string]: unknown } | null
+}
+
+export interface MemberNodeList {
+  items?: MemberNodeItem[] | null
+}
+
 export const member = {
   getMemberInfo: post<Record<string, unknown>, MemberInfo>('/member/getMemberInfo'),
   getMemberStats: post<MemberStatsParams, MemberStats | null>('/member/getMemberStats'),
   getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
   getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
   addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),
-  delMemberNode: post('/member/delMemberNode'),
-  getMemberNodeList: get('/member/getMemberNodeList'),
+  delMemberNode: post<{ ids: number | string }, unknown>('/member/delMemberNode'),
+  getMemberNodeList: get<Record<string, unknown>, MemberNodeList | null>('/member/getMemberNodeList'),
   editUserFace: post('/member/editUserFace'),
   editUserName: post('/member/editUserName'),
   startMemberCourseStudy: post<StartCourseStudyBody, StartCourseStudyData | null>('/member/startMemberCourseStudy'),

@@ -10,16 +10,38 @@ export type QuestionErrorReport = {
   question_title: string
 }
 
+/** A question-error report as the server reads it back (list item or detail); every field may be missing. */
+export interface QuestionErrorRecordItem {
+  id?: number | string
+  q_id?: number | string
+  /** The question's title as reported; shown as text. */
+  question_title?: string
+  question_title_summary?: string
+  err_msg?: string
+  err_msg_summary?: string
+  /** The number 1 means handled. */
+  status?: number | string
+  status_text?: string
+  create_time?: string
+  handle_time?: string
+  handle_remark?: string
+}
+
+export interface QuestionErrorRecordPage {
+  count?: number | string | null
+  items?: QuestionErrorRecordItem[] | null
+}
+
 // Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
 export const question = {
   getQuestionList: get<GetQuestionListParams, QuestionPage>('/question/getQuestionList'),
-  getQuestionDetail: get('/question/getQuestionDetail'),
+  getQuestionDetail: get<QuestionDetailParams, QuestionDetailData | null>('/question/getQuestionDetail'),
   addMemberQuestionRecord: post<AddMemberQuestionRecordBody, unknown>('/question/addMemberQuestionRecord'),
   addMemberFavoriteQuestion: post<AddMemberFavoriteQuestionBody, AddMemberFavoriteQuestionData>('/question/addMemberFavoriteQuestion'),
   delMemberFavoriteQuestion: get<DelMemberFavoriteQuestionParams, unknown>('/question/delMemberFavoriteQuestion'),
-  getMemberFavorite: get('/question/getMemberFavorite'),
-  getMemberErrorQuestionList: post('/question/getMemberErrorQuestionList'),
-  removeMemberWrongQuestion: post('/question/removeMemberWrongQuestion'),
+  getMemberFavorite: get<MemberFavoriteParams, MemberFavoritePage | null>('/question/getMemberFavorite'),
+  getMemberErrorQuestionList: post<MemberErrorQuestionListBody, MemberErrorQuestionPage | null>('/question/getMemberErrorQuestionList'),
+  removeMemberWrongQuestion: post<{ question_id: number | string }, unknown>('/question/removeMemberWrongQuestion'),
   getCourseQuestionList: get<CourseQuestionListParams, CourseQuestionTypeCount[]>('/question/getCourseQuestionList'),
   getCourseCustomExercise: get<CustomExerciseQuery, CustomExerciseSet>('/question/getCourseCustomExercise'),
   submitCustomExerciseRecord: post<CustomExerciseSubmitPayload, { id?: number | string }>('/question/submitCustomExerciseRecord'),
@@ -31,8 +53,10 @@ export const question = {
   saveChapterExerciseChapterMeta: post<ChapterExerciseChapterMeta, unknown>('/question/saveChapterExerciseChapterMeta'),
   deleteChapterExerciseProgress: post<{ classes_id: string; practice_sid: string }, unknown>('/question/deleteChapterExerciseProgress'),
   addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
-  getMyQuestionErrorList: post('/question/getMyQuestionErrorList'),
-  getMyQuestionErrorDetail: post('/question/getMyQuestionErrorDetail'),
+  getMyQuestionErrorList: post<{ page: string; limit: string; [key: string]: unknown }, QuestionErrorRecordPage | null>(
+    '/question/getMyQuestionErrorList',
+  ),
+  getMyQuestionErrorDetail: post<{ id: number; [key: string]: unknown }, QuestionErrorRecordItem | null>('/question/getMyQuestionErrorDetail'),
 }
 
 /** Body of `addMemberFavoriteQuestion`. */
@@ -244,4 +268,77 @@ export interface CustomExerciseRecord {
 export interface CustomExerciseRecordPage {
   items?: CustomExerciseRecord[]
   count?: number
+}
+
+// The learner's question book: one question in full, favourites, wrong questions.
+
+export interface QuestionDetailParams {
+  question_id: string
+  [key: string]: unknown
+}
+
+/** The answer of `getQuestionDetail`: the record under one of several keys, with the notes. */
+export interface QuestionDetailData {
+  QuestionDetail?: QuestionDetail | null
+  question?: QuestionDetail | null
+  detail?: QuestionDetail | null
+  item?: QuestionDetail | null
+  my_note?: unknown
+  user_notes?: unknown
+  [key: string]: unknown
+}
+
+export interface MemberFavoriteParams {
+  limit: number
+  page: number
+  sid?: string
+  question_type?: number
+  keyword?: string
+  [key: string]: unknown
+}
+
+export interface FavoriteQuestionItem {
+  favorite_id?: number | string
+  question_id?: number | string
+  id?: number | string
+  question_type?: number | string
+  question_title?: string
+  create_time?: string
+  question?: { id?: number | string; [key: string]: unknown } | null
+}
+
+export interface MemberFavoritePage {
+  items?: FavoriteQuestionItem[] | null
+  count?: number | string | null
+}
+
+export interface MemberErrorQuestionListBody {
+  sid: string
+  page: number
+  limit: number
+  question_type?: number
+  [key: string]: unknown
+}
+
+export interface WrongQuestionItem {
+  question_id?: number | string
+  id?: number | string
+  question?: { id?: number | string; [key: string]: unknown } | null
+  question_type?: number | string
+  question_title?: string
+  /** The question's chapter sids joined by ",". */
+  sid?: string | number
+  wrong_count?: number | string
+}
+
+export interface WrongQuestionSummaryData {
+  total_count?: number | string | null
+  total_wrong_times?: number | string | null
+  high_freq_count?: number | string | null
+}
+
+export interface MemberErrorQuestionPage {
+  items?: WrongQuestionItem[] | null
+  count?: number | string | null
+  summary?: WrongQuestionSummaryData | null
 }

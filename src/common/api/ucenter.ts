@@ -21,10 +21,44 @@ export interface UserMsgPage {
   items?: UserMsg[] | null
 }
 
+export type MemberFeedbackType = 'bug' | 'suggestion' | 'content' | 'other'
+
+/** A feedback as the learner sends it. */
+export interface MemberFeedbackBody {
+  type: MemberFeedbackType
+  content: string
+  /** URLs of the uploaded images, in upload order. */
+  images: string[]
+  contact: string
+  client_type: 'mini'
+  [key: string]: unknown
+}
+
+/** A feedback as the server reads it back (list item or detail); every field may be missing. */
+export interface MemberFeedbackRecord {
+  id?: number | string
+  type_text?: string
+  /** The number 1 means handled; anything else, the text "1" included, pending. */
+  status?: number | string
+  status_text?: string
+  content?: string
+  content_summary?: string
+  images_list?: unknown
+  contact?: string
+  create_time?: string
+  handle_time?: string
+  handle_remark?: string
+}
+
+export interface MemberFeedbackPage {
+  count?: number | string | null
+  items?: MemberFeedbackRecord[] | null
+}
+
 export const ucenter = {
   getUserInfo: post('/ucenter/getUserInfo'),
   getUserMsgList: post<UcenterPageParams, UserMsgPage | null>('/ucenter/getUserMsgList'),
-  addMemberFeedback: post('/ucenter/addMemberFeedback'),
-  getMyMemberFeedbackList: post('/ucenter/getMyMemberFeedbackList'),
-  getMyMemberFeedbackDetail: post('/ucenter/getMyMemberFeedbackDetail'),
+  addMemberFeedback: post<MemberFeedbackBody, unknown>('/ucenter/addMemberFeedback'),
+  getMyMemberFeedbackList: post<UcenterPageParams, MemberFeedbackPage | null>('/ucenter/getMyMemberFeedbackList'),
+  getMyMemberFeedbackDetail: post<{ id: number; [key: string]: unknown }, MemberFeedbackRecord | null>('/ucenter/getMyMemberFeedbackDetail'),
 }

@@ -1,0 +1,592 @@
+// The exam attempt of `pages/index/kaoshi`: loading the paper, resuming or starting an attempt,
+// the server record, the countdown, judging without ever telling right from wrong, the local
+// draft and the submission. The screen is the shared player screen over the player core.
+import { computed, nextTick, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import type { Paper, PaperQuestionItem, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
+import { common } from '@/common/common'
+import { learnerKey, type ExamRecordDraft } from '@/common/drafts'
+import { positiveIdText } from '@/common/exam/paperList'
+import { buildExamCreatePayload, buildExamSubmitPayload, copyUserAnswer } from '@/common/exam/scoring'
+import { logFailure, logInfo } from '@/common/log'
+import { judgeFill } from '@/common/question/judge'
+import type { PracticeQuestion, QuestionDetail } from '@/common/question/types'
+import { showModal, showToast } from '@/platform/feedback'
+import {
+  buildPageUrl,
+  getCurrentPages,
+  navigateBack,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  redirectTo,
+  reLaunch,
+} from '@/platform/page-stack'
+import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
+import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+
+export const LOAD_FAIL_BACK_MS = 1500
+
+export interface ExamSession {
+  core: PlayerCore
+  countdown: ExamCountdown
+  paper_id: Ref<string>
+  resumeRecordId: Ref<number>
+  paperDetail: ShallowRef<Paper>
+  question_num: ComputedRef<number>
+  examRulePopup: Ref<boolean>
+  examRuleStats: ShallowRef<QuestionTypeStat[]>
+  submitPopup: Ref<boolean>
+  examRecordId: Ref<number>
+  subF: Ref<boolean>
+  autoRadioNext: Ref<boolean>
+  unansweredCount: ComputedRef<number>
+  answeredCount: ComputedRef<number>
+  examCompletionPercent: ComputedRef<number>
+  /** A draft can be kept on the phone: a record exists and a learner is signed in. */
+  canKeepDraft: ComputedRef<boolean>
+  loadPaperWithQuestions: () => Promise<void>
+  confirmExamRuleAndStart: () => Promise<void>
+  answerSingleSelect: (value: string) => void
+  handleMultiSelectConfirm: (question?: PracticeQuestion) => void
+  handleTextQuestionBlur: () => void
+  handleEssayConfirm: () => void
+  resetT: () => void
+  switchToQuestion: (target: number, direction: 1 | -1 | 0, showToast?: boolean) => Promise<boolean>
+  goPrevQuestion: (showToast?: boolean) => Promise<boolean>
+  goNextQuestion: (showToast?: boolean) => Promise<boolean>
+  showSubmitPopup: () => void
+  hideSubmitPopup: () => void
+  handleSubmitConfirm: () => Promise<void>
+  leaveExamForLater: () => Promise<void>
+  handleBackPress: () => void
+  saveExamDraft: () => void
+  submitExam: () => Promise<void>
+}
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion => !!q && q.id !== undefined && q.id !== null && q.id !== ''
+
+/** The paper's time in minutes as a number, NaN when it is none. */
+const minutesOf = (paper: Paper) => Number(paper.paper_time ?? Number.NaN)
+
+/** The embedded paper over the fuller one: only fields the embedded one lacks are filled in. */
+export function mergePaper(embedded: Paper, full: Paper): Paper {
+  const merged: Paper = { ...full }
+  for (const [key, value] of Object.entries(embedded)) if (value !== undefined) merged[key] = value
+  return merged
+}
+
+export function useExamSession(): ExamSession {
+  const paper_id = ref('')
+  const resumeRecordId = ref(0)
+  const paperDetail = shallowRef<Paper>({ paper_time: 0 })
+  const examRulePopup = ref(false)
+  const examRuleStats = shallowRef<QuestionTypeStat[]>([])
+  const submitPopup = ref(false)
+  const examRecordId = ref(0)
+  const subF = ref(false)
+  const autoRadioNext = ref(true)
+  let unloaded = false
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+
+  const core = usePlayerCore({
+    navigationBar: false,
+    toast,
+    hooks: {
+      afterJudge: () => {
+        saveExamDraft()
+        handleAutoNextOrSubmitPopup()
+      },
+      afterReset: () => {
+        core.refreshCurrentQuestionRichText()
+        saveExamDraft()
+      },
+      onQuestionIndexChange: (_n, _o, { bySwitch }) => {
+        // Every change of question keeps the draft, a jump from the answer card included.
+        saveExamDraft()
+        if (!bySwitch) void nextTick(() => core.refreshCurrentQuestionRichText())
+      },
+      onAnswerCardTap: (index) => {
+        if (index >= 0 && index < core.questionList.value.length) core.subjectIndex.value = index
+      },
+      onSwipe: (direction) => {
+        if (direction === 1) void goNextQuestion(true)
+        else void goPrevQuestion(true)
+      },
+    },
+  })
+  const { questionList, subjectIndex, practiceReady } = core
+
+  const countdown = useExamCountdown({
+    paperMinutes: () => minutesOf(paperDetail.value),
+    onTimeUp: () => {
+      submitPopup.value = true
+    },
+  })
+
+  const question_num = computed(() => questionList.value.length)
+  const unansweredCount = computed(() => {
+    void core.questionRevision.value
+    const answered = questionList.value.filter((q) => (Number(q.answerNum) || 0) > 0).length
+    return Math.max(0, question_num.value - answered)
+  })
+  const answeredCount = computed(() => Math.max(0, question_num.value - unansweredCount.value))
+  const examCompletionPercent = computed(() =>
+    question_num.value === 0 ? 0 : Math.min(100, Math.round((answeredCount.value / question_num.value) * 100)),
+  )
+  const canKeepDraft = computed(() => examRecordId.value > 0 && learnerKey() !== null)
+
+  // ---- leaving
+
+  function goBack(): void {
+    // A paper opened by a link has nothing below it: home stands in.
+    if (getCurrentPages().length <= 1) void reLaunch('/pages/index/index').catch((err: unknown) => logFailure('reLaunch', err))
+    else void navigateBack().catch((err: unknown) => logFailure('navigateBack', err))
+  }
+
+  function failAndGoBack(message: string): void {
+    toast(message)
+    if (backTimer !== null) clearTimeout(backTimer)
+    backTimer = setTimeout(() => {
+      backTimer = null
+      if (!unloaded) goBack()
+    }, LOAD_FAIL_BACK_MS)
+  }
+
+  // ---- loading
+
+  function formatQuestionList(items: unknown): PracticeQuestion[] {
+    const records: QuestionDetail[] = []
+    ;(Array.isArray(items) ? items : []).forEach((element: PaperQuestionItem, i) => {
+      const detail = isRecord(element) ? (element.QuestionDetail ?? element.question) : null
+      if (!isRecord(detail)) {
+        logInfo('题目不存在', i)
+        return
+      }
+      records.push({ ...detail, fen: element.fen })
+    })
+    const list = common.expandMaterialQuestions(records)
+    for (const q of list) {
+      q.userAnswer = ''
+      q.answerNum = 0
+      q.showAnswer = false
+      if (q.question_main) q.question_main = common.repairRichText(q.question_main)
+      q.question_title = common.repairRichText(q.question_title ?? '')
+      const type = Number(q.question_type)
+      q.option_list = type === 3 ? ['正确', '错误'] : (Array.isArray(q.option_list) ? q.option_list : []).map((o) => common.repairRichText(o))
+      if (type === 4 && Array.isArray(q.answer)) q.answer = q.answer.join('||')
+      common.prepareQuestionUserAnswer(q)
+      core.formatQuestionRichText(q)
+    }
+    return list
+  }
+
+  async function loadPaperWithQuestions(): Promise<void> {
+    try {
+      const res = await api.paper.getPaperWithQuestions({ paper_id: paper_id.value })
+      const data: PaperWithQuestions | null | undefined = res?.data
+      if (!isOk(res) || !isRecord(data)) {
+        failAndGoBack(res?.msg ? String(res.msg) : '试卷加载失败')
+        return
+      }
+      let paper: Paper = isRecord(data.paper) ? { ...data.paper } : {}
+      const minutes = minutesOf(paper)
+      if (!(Number.isFinite(minutes) && minutes !== 0)) {
+        try {
+          const full = await api.paper.getPaper({ paper_id: paper_id.value })
+          if (isOk(full) && isRecord(full.data)) paper = mergePaper(paper, full.data)
+        } catch (err) {
+          logFailure('getPaper', err)
+        }
+      }
+      if (unloaded) return
+      paperDetail.value = paper
+      const list = formatQuestionList(data.questions)
+      core.setQuestionList(list)
+      if (list.length === 0) {
+        failAndGoBack('试卷暂无题目')
+        return
+      }
+      const stats = data.question_type_stats !== undefined && data.question_type_stats !== null ? data.question_type_stats : paper.question_type_stats
+      examRuleStats.value = Array.isArray(stats) ? stats.filter(isRecord) : []
+      tryRestoreExamDraft()
+    } catch (err) {
+      logFailure('loadPaperWithQuestions', err)
+      failAndGoBack('试卷加载失败')
+    }
+  }
+
+  // ---- starting and resuming
+
+  function tryRestoreExamDraft(): void {
+    const draft = common.getExamRecordDraft(paper_id.value)
+    if (draft && Number(draft.examRecordId) > 0) {
+      resumeFromDraft(draft)
+      void verifyExamRecord()
+      return
+    }
+    if (resumeRecordId.value > 0) {
+      // The phone keeps no answers of this record: the attempt goes on against it from the start.
+      examRecordId.value = resumeRecordId.value
+      practiceReady.value = true
+      examRulePopup.value = false
+      countdown.startExamCountDown()
+      saveExamDraft()
+      core.refreshCurrentQuestionRichText()
+      toast('本机没有该记录的答题进度，将从第一题开始作答')
+      return
+    }
+    examRulePopup.value = true
+  }
+
+  function applyExamDraftAnswers(answers: unknown): void {
+    if (!Array.isArray(answers) || answers.length === 0) return
+    const byId = new Map<string, Record<string, unknown>[]>()
+    for (const entry of answers) {
+      if (!isRecord(entry) || entry.id === undefined || entry.id === null || entry.id === '') continue
+      const key = String(entry.id)
+      const list = byId.get(key) ?? []
+      list.push(entry)
+      byId.set(key, list)
+    }
+    for (const q of questionList.value) {
+      const entry = byId.get(String(q.id))?.shift()
+      if (!entry) continue
+      q.userAnswer = copyUserAnswer(entry.userAnswer)
+      const n = Number(entry.answerNum)
+      q.answerNum = (Number.isFinite(n) ? n : 0) as PracticeQuestion['answerNum']
+      if (Number(q.question_type) === 4) common.prepareQuestionUserAnswer(q)
+    }
+    core.commitQuestionChange(true)
+  }
+
+  function resumeFromDraft(draft: ExamRecordDraft): void {
+    examRecordId.value = Number(draft.examRecordId)
+    applyExamDraftAnswers(draft.answers)
+    const last = questionList.value.length - 1
+    const index = Math.floor(Number(draft.subjectIndex))
+    subjectIndex.value = Math.min(last, Math.max(0, Number.isFinite(index) ? index : 0))
+    practiceReady.value = true
+    examRulePopup.value = false
+    countdown.startExamCountDown(draft.remainMs)
+    core.refreshCurrentQuestionRichText()
+    toast('已恢复未交卷进度')
+  }
+
+  async function verifyExamRecord(): Promise<void> {
+    const id = examRecordId.value
+    try {
+      const res = await api.paper.getExamRecord({ id })
+      // Only the server's clear word that the record is gone or done ends the draft.
+      if (!isOk(res) || id !== examRecordId.value) return
+      const data = res.data
+      const open = isRecord(data) && data.id !== undefined && data.id !== null && data.id !== '' && !data.submitted_at
+      if (open) return
+      clearExamDraft()
+      examRecordId.value = 0
+      toast('原考试记录已失效，已为本次作答新建记录')
+      await createExamRecord()
+    } catch (err) {
+      logFailure('verifyExamRecord', err)
+    }
+  }
+
+  async function createExamRecord(): Promise<void> {
+    if (examRecordId.value) return
+    try {
+      const res = await api.paper.addExamRecord(buildExamCreatePayload(paper_id.value, paperDetail.value, question_num.value))
+      const id = Number(isRecord(res?.data) ? res.data.id : Number.NaN)
+      if (isOk(res) && Number.isFinite(id) && id > 0) {
+        examRecordId.value = id
+        saveExamDraft()
+      }
+    } catch (err) {
+      logFailure('createExamRecord', err)
+    }
+  }
+
+  async function confirmExamRuleAndStart(): Promise<void> {
+    examRulePopup.value = false
+    await createExamRecord()
+    if (unloaded) return
+    countdown.startExamCountDown()
+    practiceReady.value = true
+    saveExamDraft()
+    core.refreshCurrentQuestionRichText()
+  }
+
+  // ---- drafts
+
+  function saveExamDraft(): void {
+    if (subF.value || !paper_id.value || !examRecordId.value) return
+    common.saveExamRecordDraft(paper_id.value, {
+      examRecordId: Number(examRecordId.value),
+      paper_title: paperDetail.value.title ? String(paperDetail.value.title) : '',
+      subjectIndex: Number(subjectIndex.value),
+      remainMs: countdown.getExamRemainMs(),
+      timeOver: !!countdown.timeOver.value,
+      answers: questionList.value.map((q) => ({
+        id: q.id as number | string,
+        userAnswer: copyUserAnswer(q.userAnswer),
+        answerNum: Number(q.answerNum) || 0,
+      })),
+    })
+  }
+
+  function clearExamDraft(): void {
+    common.clearExamRecordDraft(paper_id.value)
+  }
+
+  // ---- answering
+
+  function handleAutoNextOrSubmitPopup(): void {
+    if (subjectIndex.value >= questionList.value.length - 1) showSubmitPopup()
+    else if (autoRadioNext.value) moveOnAfterAnswer()
+  }
+
+  /** The move after an answer; an answer given while the question still slides in moves once it stands. */
+  function moveOnAfterAnswer(): void {
+    if (!core.slideAnimating.value) {
+      void goNextQuestion(false)
+      return
+    }
+    const answered = core.currentQuestion.value
+    const stop = watch(core.slideAnimating, (sliding) => {
+      if (sliding) return
+      stop()
+      if (core.currentQuestion.value === answered) void goNextQuestion(false)
+    })
+  }
+
+  function answerSingleSelect(value: string): void {
+    if (!practiceReady.value || subF.value) return
+    const q = core.currentQuestion.value
+    const picking = Number(q.question_type) === 2 && (Number(q.answerNum) || 0) === 0
+    core.answerSingleSelect(value)
+    if (picking) saveExamDraft()
+  }
+
+  function handleMultiSelectConfirm(question: PracticeQuestion = core.currentQuestion.value): void {
+    if (!practiceReady.value || subF.value) return
+    core.handleMultiSelectConfirm(question)
+  }
+
+  function handleTextQuestionBlur(): void {
+    const q = core.currentQuestion.value
+    if (!practiceReady.value || subF.value || !hasId(q) || (Number(q.answerNum) || 0) > 0) return
+    common.prepareQuestionUserAnswer(q)
+    const blanks = (Array.isArray(q.userAnswer) ? q.userAnswer : []).map((v) => String(v ?? '').trim())
+    q.userAnswer = blanks
+    // Empty blanks are not refused: they are judged like any other text.
+    q.answerNum = judgeFill(blanks, q.answer)
+    core.applyAnswerResult(q)
+  }
+
+  /** An essay's answer is kept as given: counted as answered, never scored on the phone. */
+  function handleEssayConfirm(): void {
+    const q = core.currentQuestion.value
+    if (!practiceReady.value || subF.value || !hasId(q) || (Number(q.answerNum) || 0) > 0) return
+    const text = String(q.userAnswer ?? '').trim()
+    if (!text) {
+      toast('请输入您的答案')
+      return
+    }
+    q.userAnswer = text
+    q.answerNum = 3
+    core.applyAnswerResult(q)
+  }
+
+  function resetT(): void {
+    if (subF.value) return
+    core.resetT()
+  }
+
+  // ---- moving
+
+  function switchToQuestion(target: number, direction: 1 | -1 | 0, showToast = true): Promise<boolean> {
+    if (core.slideAnimating.value) return Promise.resolve(false)
+    if (target >= questionList.value.length) {
+      if (showToast) {
+        toast('当前已是最后一题!')
+        showSubmitPopup()
+      }
+      return Promise.resolve(false)
+    }
+    if (target < 0 || target === subjectIndex.value) return Promise.resolve(false)
+    return core.switchToQuestion(target, direction, false)
+  }
+  const goNextQuestion = (showToast = true) => switchToQuestion(subjectIndex.value + 1, 1, showToast)
+  const goPrevQuestion = (showToast = true) => switchToQuestion(subjectIndex.value - 1, -1, showToast)
+
+  // ---- submit dialog
+
+  function showSubmitPopup(): void {
+    submitPopup.value = true
+    countdown.pauseExamCountDown()
+    saveExamDraft()
+  }
+
+  function hideSubmitPopup(): void {
+    submitPopup.value = false
+    if (!countdown.timeOver.value) countdown.resumeExamCountDown()
+  }
+
+  async function handleSubmitConfirm(): Promise<void> {
+    submitPopup.value = false
+    await submitExam()
+  }
+
+  async function leaveExamForLater(): Promise<void> {
+    if (!canKeepDraft.value) {
+      // Try once more to get a record, so that the draft can be kept.
+      await createExamRecord()
+      if (!canKeepDraft.value) {
+        const { confirm } = await showModal({
+          title: '提示',
+          content: '当前进度无法保存，离开后本次作答将丢失，确定离开吗？',
+          confirmText: '离开',
+          cancelText: '继续答题',
+        })
+        if (!confirm) return
+      }
+    }
+    saveExamDraft()
+    countdown.stopExamCountDown()
+    submitPopup.value = false
+    goBack()
+  }
+
+  function handleBackPress(): void {
+    // Before the attempt runs there is nothing to submit: back simply leaves.
+    if (!practiceReady.value) {
+      goBack()
+      return
+    }
+    if (!subF.value) showSubmitPopup()
+  }
+
+  // ---- submitting
+
+  async function submitExam(): Promise<void> {
+    if (subF.value) return
+    // Paused, not stopped: a failed submission gives the learner the time that was left.
+    countdown.pauseExamCountDown()
+    subF.value = true
+    const usedSeconds = countdown.getExamUsedSeconds()
+    if (!examRecordId.value) {
+      subF.value = false
+      await createExamRecord()
+      subF.value = true
+      if (!examRecordId.value) {
+        subF.value = false
+        toast('创建考试记录失败，请重试')
+        reopenAfterFailure()
+        return
+      }
+    }
+    const payload = buildExamSubmitPayload(examRecordId.value, usedSeconds, questionList.value, paperDetail.value)
+    try {
+      const res = await api.paper.submitExamRecord(payload)
+      if (isOk(res)) {
+        clearExamDraft()
+        countdown.stopExamCountDown()
+        // A page that is already gone must not replace whatever page now stands on top.
+        if (!unloaded) {
+          const url = buildPageUrl('pages/index/examResult', { paper_id: paper_id.value, record_id: examRecordId.value })
+          void redirectTo(url).catch((err: unknown) => logFailure('redirectTo', err))
+        }
+        return
+      }
+      toast(res?.msg ? String(res.msg) : '交卷失败')
+    } catch (err) {
+      const message = err instanceof Error && err.message ? err.message : isRecord(err) && typeof err.message === 'string' && err.message ? err.message : ''
+      toast(message || '交卷失败，请重试')
+    }
+    subF.value = false
+    reopenAfterFailure()
+  }
+
+  /** After a failed submission the dialog comes back, so the clock never stands still unseen. */
+  function reopenAfterFailure(): void {
+    if (unloaded) return
+    submitPopup.value = true
+    saveExamDraft()
+  }
+
+  // ---- page hooks
+
+  onPageLoad((query) => {
+    paper_id.value = positiveIdText(query.paper_id)
+    resumeRecordId.value = Number(positiveIdText(query.record_id)) || 0
+    core.loadPracticeSettings()
+    autoRadioNext.value = core.autoRadioNext.value
+    // The exam moves on by its own rule; the core's delayed move after a right answer stays off.
+    core.autoRadioNext.value = false
+    if (!paper_id.value) {
+      failAndGoBack('试卷加载失败')
+      return
+    }
+    void loadPaperWithQuestions()
+  })
+
+  onPageShow(() => {
+    if (practiceReady.value && !subF.value && !submitPopup.value && !countdown.timeOver.value) countdown.resumeExamCountDown()
+  })
+
+  onPageHide(() => {
+    countdown.pauseExamCountDown()
+    if (practiceReady.value && !subF.value) saveExamDraft()
+  })
+
+  onPageUnload(() => {
+    if (practiceReady.value && !subF.value) saveExamDraft()
+    unloaded = true
+    countdown.stopExamCountDown()
+    if (backTimer !== null) clearTimeout(backTimer)
+    backTimer = null
+  })
+
+  onScopeDispose(() => {
+    if (backTimer !== null) clearTimeout(backTimer)
+  })
+
+  return {
+    core,
+    countdown,
+    paper_id,
+    resumeRecordId,
+    paperDetail,
+    question_num,
+    examRulePopup,
+    examRuleStats,
+    submitPopup,
+    examRecordId,
+    subF,
+    autoRadioNext,
+    unansweredCount,
+    answeredCount,
+    examCompletionPercent,
+    canKeepDraft,
+    loadPaperWithQuestions,
+    confirmExamRuleAndStart,
+    answerSingleSelect,
+    handleMultiSelectConfirm,
+    handleTextQuestionBlur,
+    handleEssayConfirm,
+    resetT,
+    switchToQuestion,
+    goPrevQuestion,
+    goNextQuestion,
+    showSubmitPopup,
+    hideSubmitPopup,
+    handleSubmitConfirm,
+    leaveExamForLater,
+    handleBackPress,
+    saveExamDraft,
+    submitExam,
+  }
+}
+
