@@ -274,9 +274,9 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     const id = q.id ?? q.question_id
     if (id === undefined || id === null || id === '') return false
     try {
-      const res = await (api.question.getQuestionDetail as (p: { question_id: string }) => Promise<{ code?: unknown; data?: unknown }>)({ question_id: String(id) })
-      if (!isOk(res as { code: number })) return false
-      const data = isBag(res.data) ? res.data : {}
+      const res = await api.question.getQuestionDetail({ question_id: String(id) })
+      if (!isOk(res)) return false
+      const data: Bag = isBag(res.data) ? res.data : {}
       const detail = [data.QuestionDetail, data.question, data.detail, data.item].find(isBag)
       const note = data.my_note ?? detail?.my_note
       if (note !== undefined && note !== null && note !== '') q.my_note = note
