@@ -70,6 +70,9 @@ describe('examParse', () => {
     expect(stem(w)).toContain('题4')
     expect(w.find('[data-test=user-answer]').text()).toBe('A')
     expect(w.classes()).not.toContain('is-first')
+    await w.find('[data-test=next]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(position(w)).toBe('5/5')
     w.unmount()
 
     const single = await open({ type: 'custom', record_id: '12', question_index: '3', single: '1' })
