@@ -67,7 +67,7 @@ test('a mock paper from the list: rules, answers, submission and the result in t
   await expect(topPage(page).locator('[data-test=tag]')).toHaveText(['及格'])
 })
 
-test('"稍后继续" keeps the attempt; the list then offers "继续考试" and the exam resumes where it stood', async ({ page, request }) => {
+test('back asks to hand in; "稍后继续" keeps the attempt; the list then offers "继续考试" and the exam resumes where it stood', async ({ page, request }) => {
   await signInWithCourse(page, request)
   await page.goto('./#/pages/index/mnks?paper_type=1')
   const paper = topPage(page).locator('[data-test=paper]').filter({ hasText: '随堂小测' })
@@ -76,8 +76,11 @@ test('"稍后继续" keeps the attempt; the list then offers "继续考试" and 
   const exam = topPage(page)
   await exam.locator('[data-test=option]').first().click()
   await expect(exam.locator('[data-test=position]')).toHaveText('2/3')
-  await exam.locator('[data-test=submit]').click()
+  // The browser's back asks to hand in instead of leaving.
+  await page.goBack()
   const dialog = page.locator('[data-test=submit-dialog]')
+  await expect(dialog.getByText('确认交卷?')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/kaoshi')
   await expect(dialog.locator('[data-test=unanswered-line]')).toHaveText('还有 2 题未作答')
   await expect(dialog.locator('[data-test=warn]')).toHaveText('未作答的题目将按 0 分处理')
   await dialog.locator('[data-test=later]').click()

@@ -79,7 +79,7 @@ test('an error report sent to the server shows in the records and its detail', a
   await expect(top.locator('.help-nav__title')).toHaveText('纠错记录')
   const card = top.locator('[data-test=record]')
   await expect(card).toHaveCount(1)
-  await expect(card.locator('[data-test=title]')).toHaveText('下列说法 正确 的是')
+  await expect(card.locator('[data-test=title]')).toHaveText('下列说法正确的是')
   await expect(card.locator('[data-test=err-msg]')).toHaveText('答案不正确')
   await card.click()
 

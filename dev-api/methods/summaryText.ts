@@ -5,7 +5,8 @@ export const SUMMARY_LENGTH = 40
 /** Tags dropped and blanks folded: server HTML read as a line of text. */
 export function plainLine(html: string): string {
   return html
-    .replace(/<[^>]*>/g, ' ')
+    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6])\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')

@@ -87,7 +87,7 @@ describe('own question-error reports', () => {
     expect(list.count).toBe(2)
     expect((list.items as Record<string, unknown>[]).map((r) => [r.q_id, r.question_title_summary, r.err_msg_summary, r.status_text])).toEqual([
       [8, '', '其他错误', '待处理'],
-      [7, '下列 哪项 正确', '答案不正确', '待处理'],
+      [7, '下列哪项正确', '答案不正确', '待处理'],
     ])
     const detail = (await post('/api/question/getMyQuestionErrorDetail', { id: 1 }, a)).data
     expect(detail).toMatchObject({ id: 1, q_id: 7, question_title: '<p>下列<b>哪项</b>正确</p>', err_msg: '答案不正确', status: 0, handle_remark: '' })

@@ -16,6 +16,7 @@ import {
   buildPageUrl,
   getCurrentPages,
   navigateBack,
+  onBackPress,
   onPageHide,
   onPageLoad,
   onPageShow,
@@ -530,6 +531,13 @@ export function useExamSession(): ExamSession {
       return
     }
     void loadPaperWithQuestions()
+  })
+
+  // The system back key asks as the arrow does; during a submission it goes back as usual.
+  onBackPress(() => {
+    if (!practiceReady.value || subF.value) return false
+    showSubmitPopup()
+    return true
   })
 
   onPageShow(() => {

@@ -3,7 +3,8 @@
 type Fn = (...args: never[]) => unknown
 
 export function createPageHooks() {
-  const hooks: Record<'load' | 'show' | 'ready' | 'hide' | 'unload' | 'resize', Fn[]> = {
+  const hooks: Record<'load' | 'show' | 'ready' | 'hide' | 'unload' | 'resize' | 'backPress', Fn[]> = {
+    backPress: [],
     load: [],
     show: [],
     ready: [],
@@ -28,6 +29,7 @@ export function createPageHooks() {
       onPageHide: (fn: Fn) => hooks.hide.push(fn),
       onPageUnload: (fn: Fn) => hooks.unload.push(fn),
       onPageResize: (fn: Fn) => hooks.resize.push(fn),
+      onBackPress: (fn: Fn) => hooks.backPress.push(fn),
     },
   }
 }

@@ -28,12 +28,14 @@ export interface HookRegistry {
   resize: ((size: WindowSize) => void)[]
   shareApp: (() => ShareMessage)[]
   shareTimeline: (() => ShareTimeline)[]
+  /** The system back (browser back, Android back button): a hook that answers true keeps the page. */
+  backPress: (() => boolean)[]
 }
 
 export type HookName = keyof HookRegistry
 
 export function createHookRegistry(): HookRegistry {
-  return { load: [], show: [], ready: [], hide: [], unload: [], resize: [], shareApp: [], shareTimeline: [] }
+  return { load: [], show: [], ready: [], hide: [], unload: [], resize: [], shareApp: [], shareTimeline: [], backPress: [] }
 }
 
 export const HOOKS_KEY: InjectionKey<HookRegistry> = Symbol('pageHooks')
@@ -79,4 +81,16 @@ export function fireHooks<K extends HookName>(registry: HookRegistry, name: K, .
       logError(`page ${name} hook`, err)
     }
   }
+}
+
+/** True when one of the page's back hooks kept the page. */
+export function pageKeepsBack(registry: HookRegistry): boolean {
+  for (const fn of [...registry.backPress]) {
+    try {
+      if (fn()) return true
+    } catch (err) {
+      logError('page backPress hook', err)
+    }
+  }
+  return false
 }

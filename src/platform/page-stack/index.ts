@@ -40,6 +40,8 @@ export const onPageUnload = (fn: PageHook): void => addHook('unload', fn)
 export const onPageResize = (fn: (size: WindowSize) => void): void => addHook('resize', fn)
 export const onShareAppMessage = (fn: () => ShareMessage): void => addHook('shareApp', fn)
 export const onShareTimeline = (fn: () => ShareTimeline): void => addHook('shareTimeline', fn)
+/** The system back key on this page; answer true to stay (the navigation bar's own arrow is the page's). */
+export const onBackPress = (fn: () => boolean): void => addHook('backPress', fn)
 
 /** The event channel between the current page and its opener (for the opened page). */
 export function useOpenerEventChannel(): EventChannel {

@@ -7,6 +7,7 @@ import { onWindowResize } from '@/platform/system'
 import { fireAppHooks } from './app'
 import { appVisibility, navigateBack, onStackChange, reLaunch, resizeAll, stackDepth, topEntry } from './stack'
 import { parsePageUrl } from './url'
+import { pageKeepsBack } from './hooks'
 import { findRoute, routes } from '@/pages.config'
 
 interface MirrorState {
@@ -42,6 +43,12 @@ function onPopState() {
     if (top) history.replaceState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
     return
   }
+  const current = topEntry()
+  if (stackDepth() > 1 && current && pageKeepsBack(current.hooks)) {
+    // The page keeps itself: put back the entry the browser just left.
+    history.pushState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(current.fullPath))
+    return
+  }
   if (stackDepth() > 1) void navigateBack({ delta: 1 }, true).then(() => {
     const top = topEntry()
     if (top) history.replaceState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
@@ -65,7 +72,7 @@ export function initialUrl(): string {
 async function androidBack() {
   const top = topEntry()
   if (!top || top.isTab || stackDepth() <= 1) quitApp()
-  else await navigateBack({ delta: 1 })
+  else if (!pageKeepsBack(top.hooks)) await navigateBack({ delta: 1 })
 }
 
 let started = false
