@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyRouteQuestionIndex, buildQuestionListFromRecord, navTitleOf, normalizeParseQuestionList, parseTypeOf } from './review'
+import { applyRouteQuestionIndex, type RouteQuestionQuery, buildQuestionListFromRecord, navTitleOf, normalizeParseQuestionList, parseTypeOf } from './review'
 
 const five = [1, 2, 3, 4, 5].map((id) => ({ id, question_type: 1 }))
 
@@ -55,7 +55,7 @@ describe('review lists', () => {
     [{ question_index: '7' }, 0, 5, false],
     [{ question_index: '1.5' }, 0, 5, false],
     [{ question_index: '3', single: '1' }, 0, 1, false],
-  ])('start position %j: index %i of %i', (query, index, length, jumped) => {
+  ] as [RouteQuestionQuery, number, number, boolean][])('start position %j: index %i of %i', (query, index, length, jumped) => {
     const start = applyRouteQuestionIndex(five, query)
     expect([start.index, start.list.length, start.jumped]).toEqual([index, length, jumped])
     if (query.single) expect(start.list[0].id).toBe(4)
