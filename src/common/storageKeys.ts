@@ -65,6 +65,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 export const StoragePrefixes = {
   questionErrorReport: 'questionErrorReport_',
   composePaperPrefs: 'composePaperPrefs_',
+  examRecord: 'examRecord_',
+  examQuestion: 'examQuestion_',
 } as const
 
 /** Keys that signing out removes; practice data, drafts and settings stay. */

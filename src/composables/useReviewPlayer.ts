@@ -1,0 +1,318 @@
+// The review player: read-only questions of a submitted exam, a submitted custom exercise or the
+// learner's wrong questions, on the shared player core. Nothing is answered or stored here.
+import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { api } from '@/common/api'
+import { isOk } from '@/common/api/types'
+import { logFailure } from '@/common/log'
+import { StoragePrefixes, StorageKeys } from '@/common/storageKeys'
+import {
+  applyRouteQuestionIndex,
+  buildLocalExamQuestions,
+  buildQuestionListFromRecord,
+  navTitleOf,
+  normalizeParseQuestionList,
+  parseTypeOf,
+  type ParseType,
+  type RouteQuestionQuery,
+} from '@/common/exam/review'
+import type { PracticeQuestion } from '@/common/question'
+import { getStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { FOOTER_GUARD_MS, usePlayerCore, type PlayerCore } from './usePlayerCore'
+
+const END_TOAST = '当前已是最后一题'
+const SCROLL_MEASURE_DELAY = 60
+const WRONG_COUNT_DEFAULT = 50
+
+type Query = Record<string, string | undefined>
+type Bag = Record<string, unknown>
+const isBag = (v: unknown): v is Bag => typeof v === 'object' && v !== null && !Array.isArray(v)
+const storedText = (key: string): string => {
+  const v = getStorageSync(key)
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+}
+
+export interface UseReviewPlayerOptions {
+  /** The question box and its body, measured to decide whether the question scrolls. */
+  measure?: () => { box: number; body: number }
+  toast?: (title: string) => void
+}
+
+export interface ReviewPlayer {
+  core: PlayerCore
+  parseType: Ref<ParseType>
+  loading: Ref<boolean>
+  parseReady: Ref<boolean>
+  paperTitle: Ref<string>
+  routeQuery: Ref<RouteQuestionQuery>
+  questionScrollEnabled: Ref<boolean>
+  navTitle: Readonly<Ref<string>>
+  viewProgress: Readonly<Ref<number>>
+  onLoad: (query: Query) => Promise<void>
+  moveQuestion: (step: -1 | 1) => void
+  openMemberNote: () => Promise<void>
+  updateQuestionScrollEnabled: () => void
+}
+
+export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPlayer {
+  const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
+  const parseType = ref<ParseType>('exam')
+  const loading = ref(false)
+  const paperTitle = ref('')
+  const routeQuery = ref<RouteQuestionQuery>({})
+  const questionScrollEnabled = ref(false)
+
+  const core = usePlayerCore({
+    navigationBar: false,
+    // The review has no toast before the first question, and its end toast has no "!".
+    firstQuestionToast: false,
+    toast: (title) => toast(title === `${END_TOAST}!` ? END_TOAST : title),
+    hooks: {
+      // A tap on the answer card moves the index itself; the index watch animates it.
+      onAnswerCardTap: (index) => {
+        if (index >= 0 && index < core.questionList.value.length) core.subjectIndex.value = index
+      },
+      onQuestionIndexChange: (_n, _o, { bySwitch }) => {
+        if (!bySwitch) core.resetQuestionScroll()
+      },
+    },
+  })
+  const { questionList, subjectIndex, practiceReady: parseReady } = core
+  // Review questions are never answered.
+  core.setPracticeMode(false)
+
+  const navTitle = computed(() => navTitleOf(parseType.value, paperTitle.value))
+  const viewProgress = computed(() => {
+    const n = questionList.value.length
+    return n === 0 ? 0 : Math.round(((subjectIndex.value + 1) / n) * 100)
+  })
+
+  let unloaded = false
+  let scrollTimer: ReturnType<typeof setTimeout> | null = null
+  let moveGuard: ReturnType<typeof setTimeout> | null = null
+  onScopeDispose(() => {
+    unloaded = true
+    if (scrollTimer !== null) clearTimeout(scrollTimer)
+    if (moveGuard !== null) clearTimeout(moveGuard)
+  })
+
+  function updateQuestionScrollEnabled(): void {
+    void nextTick(() => {
+      if (scrollTimer !== null) clearTimeout(scrollTimer)
+      scrollTimer = setTimeout(() => {
+        scrollTimer = null
+        const { box, body } = options.measure?.() ?? { box: 0, body: 0 }
+        questionScrollEnabled.value = box > 0 && body > 0 && body - box > 4
+      }, SCROLL_MEASURE_DELAY)
+    })
+  }
+  // Every animation ends by clearing the flag; then the new question is measured.
+  watch(core.slideAnimating, (running) => {
+    if (!running) updateQuestionScrollEnabled()
+  })
+
+  function place(list: PracticeQuestion[]): void {
+    if (list.length === 0) {
+      core.setQuestionList([])
+      return
+    }
+    const start = applyRouteQuestionIndex(list, routeQuery.value)
+    // Display fields (rich text, true/false options) without touching the answers.
+    for (const q of start.list) {
+      if (Number(q.question_type) === 3 && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
+      core.formatQuestionRichText(q)
+    }
+    core.setQuestionList(start.list)
+    if (start.jumped) {
+      parseReady.value = true
+      core._switchingQuestion.value = true
+      subjectIndex.value = start.index
+      void nextTick(() => {
+        core._switchingQuestion.value = false
+      })
+      core.resetQuestionScroll()
+      core.runQuestionEnterAnim(0)
+      return
+    }
+    subjectIndex.value = start.index
+    markParseReady()
+  }
+
+  function markParseReady(): void {
+    parseReady.value = true
+    void nextTick(() => core.runQuestionEnterAnim(0))
+  }
+
+  async function loadWrongParse(query: Query): Promise<void> {
+    const course = (query.subject_id ?? '').trim() || storedText(StorageKeys.selectedClassesId) || storedText(StorageKeys.selectedSubject)
+    if (!course) {
+      toast('请先选择课程')
+      place([])
+      return
+    }
+    const count = Number(query.count)
+    const type = Number(query.question_type)
+    loading.value = true
+    paperTitle.value = '错题'
+    try {
+      const res = await api.question.getCourseCustomExercise({
+        subject_type: 2,
+        subject_id: course,
+        category_option: '3',
+        question_type: Number.isFinite(type) ? type : 0,
+        count: Number.isFinite(count) && count !== 0 ? Math.max(count, 1) : WRONG_COUNT_DEFAULT,
+      })
+      if (unloaded) return
+      if (!isOk(res)) {
+        place([])
+        return
+      }
+      const data: unknown = res.data
+      const items: unknown[] = Array.isArray(data) ? data : isBag(data) && Array.isArray(data.items) ? data.items : []
+      if (items.length === 0) {
+        place([])
+        toast('暂无错题可查看')
+        return
+      }
+      const list = items.filter(isBag).map((item) => ({ ...item, id: item.id ?? item.question_id, answerNum: 2 }) as PracticeQuestion)
+      // Material children keep the red status of their material.
+      place(normalizeParseQuestionList(list).map((q) => Object.assign(q, { answerNum: 2 })))
+    } catch (err) {
+      logFailure('getCourseCustomExercise', err)
+      place([])
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function loadCustomParse(query: Query): Promise<void> {
+    const id = Number(query.record_id)
+    if (!Number.isInteger(id) || id <= 0) {
+      place([])
+      return
+    }
+    loading.value = true
+    try {
+      const res = await api.question.getCustomExerciseRecord({ id })
+      if (unloaded) return
+      const data: unknown = res?.data
+      if (!isOk(res) || !isBag(data)) {
+        place([])
+        return
+      }
+      paperTitle.value = (typeof data.subjuct_name === 'string' && data.subjuct_name) || (typeof data.title === 'string' && data.title) || '自定义练习'
+      // The snapshots with the answers are what was submitted; a server list is the fallback.
+      const rebuilt = buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)
+      const source = rebuilt.length > 0 ? rebuilt : Array.isArray(data.questionList) ? data.questionList : []
+      place(normalizeParseQuestionList(source))
+    } catch (err) {
+      logFailure('getCustomExerciseRecord', err)
+      place([])
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function loadExamParse(query: Query): Promise<void> {
+    const id = Number(query.record_id)
+    if (Number.isFinite(id) && id !== 0) {
+      loading.value = true
+      try {
+        const res = await api.paper.getExamRecord({ id })
+        if (unloaded) return
+        const data: unknown = res?.data
+        if (!isOk(res) || !isBag(data)) {
+          place([])
+          return
+        }
+        paperTitle.value = typeof data.paper_title === 'string' ? data.paper_title : ''
+        place(normalizeParseQuestionList(buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)))
+      } catch (err) {
+        logFailure('getExamRecord', err)
+        place([])
+      } finally {
+        loading.value = false
+      }
+      return
+    }
+    const paperId = query.paper_id ?? ''
+    const results = getStorageSync(`${StoragePrefixes.examRecord}${paperId}`)
+    const stored = getStorageSync(`${StoragePrefixes.examQuestion}${paperId}`)
+    const { list, title } = buildLocalExamQuestions(results, stored, query.record_index)
+    paperTitle.value = title
+    place(normalizeParseQuestionList(list))
+  }
+
+  async function onLoad(query: Query): Promise<void> {
+    routeQuery.value = { question_index: query.question_index, question_id: query.question_id, single: query.single }
+    const type = parseTypeOf(query)
+    if (type === null) {
+      place([])
+      return
+    }
+    parseType.value = type
+    if (type === 'wrong') await loadWrongParse(query)
+    else if (type === 'custom') await loadCustomParse(query)
+    else await loadExamParse(query)
+  }
+
+  function moveQuestion(step: -1 | 1): void {
+    if (moveGuard !== null) return
+    moveGuard = setTimeout(() => {
+      moveGuard = null
+    }, FOOTER_GUARD_MS)
+    // At the last question "下一题" only says so; the answer card stays closed.
+    if (step === -1) void core.goPrevQuestion(true)
+    else void core.goNextQuestion(true)
+  }
+
+  // A question rebuilt from a record carries no note; the learner's own note is fetched before
+  // an editor opens, so writing cannot silently replace it.
+  const noteChecked = new WeakSet<object>()
+  async function ensureNoteLoaded(q: PracticeQuestion): Promise<boolean> {
+    if (noteChecked.has(q) || q.my_note !== undefined) return true
+    const id = q.id ?? q.question_id
+    if (id === undefined || id === null || id === '') return false
+    try {
+      const res = await api.question.getQuestionDetail({ question_id: String(id) })
+      if (!isOk(res)) return false
+      const data: Bag = isBag(res.data) ? res.data : {}
+      const detail = [data.QuestionDetail, data.question, data.detail, data.item].find(isBag)
+      const note = data.my_note ?? detail?.my_note
+      if (note !== undefined && note !== null && note !== '') q.my_note = note
+      noteChecked.add(q)
+      core.commitQuestionChange()
+      return true
+    } catch (err) {
+      logFailure('getQuestionDetail', err)
+      return false
+    }
+  }
+
+  async function openMemberNote(): Promise<void> {
+    const q = core.currentQuestion.value
+    if (!(await ensureNoteLoaded(q))) return
+    if (core.currentQuestion.value !== q || unloaded) return
+    core.openMemberNote()
+  }
+  // The docked editor shows the current question's note as soon as it is shown.
+  watch([core.currentQuestion, core.sideAnswerCardPersist], ([q, docked]) => {
+    if (docked && q && (q.id ?? '') !== '') void ensureNoteLoaded(q)
+  })
+
+  return {
+    core,
+    parseType,
+    loading,
+    parseReady,
+    paperTitle,
+    routeQuery,
+    questionScrollEnabled,
+    navTitle,
+    viewProgress,
+    onLoad,
+    moveQuestion,
+    openMemberNote,
+    updateQuestionScrollEnabled,
+  }
+}
