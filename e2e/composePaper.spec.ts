@@ -95,4 +95,25 @@ test('opened by its address, a course without a rule gets the defaults, and a re
     data: { paper: { paper_type: number; total_question_num: number } }
   }
   expect(loaded.data.paper).toMatchObject({ paper_type: 4, total_question_num: 9 })
+  // The exam page plays the composed paper: its nine questions in the chosen 60 minutes.
+  const rules = page.locator('[data-test=rule-dialog]')
+  await expect(rules.getByText('考试时间：60 分钟')).toBeVisible()
+  await rules.locator('[data-test=rule-start]').click()
+  await expect(topPage(page).locator('[data-test=position]')).toHaveText('1/9')
+})
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+
+  test('the page stands in a centred column and opens the records of composed papers', async ({ page, request }) => {
+    await signIn(page, request, '200')
+    await page.goto('./#/pages/index/composePaper')
+    const compose = topPage(page)
+    await expect(compose.locator('[data-test=type-row]')).toHaveCount(6)
+    const column = await compose.locator('.compose__column').boundingBox()
+    expect(column?.width).toBe(720)
+    expect(Math.round(column?.x ?? 0)).toBe(152)
+    await compose.locator('[data-test=records]').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/ksjl\?paper_type=4$/)
+  })
 })
