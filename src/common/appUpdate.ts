@@ -53,6 +53,12 @@ const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
 const CONFIRM_COLOR = '#44b979'
 const TAG = '[wgt-update]'
 
+/** The release key built into the app; "" when the build carries none (then no package is installed). */
+function getUpdatePublicKey(): string {
+  const key = import.meta.env.VITE_UPDATE_PUBLIC_KEY
+  return typeof key === 'string' ? key.trim() : ''
+}
+
 let checking = false
 let downloading = false
 
@@ -280,7 +286,7 @@ export async function applyWgtUpdate(info: AppUpdateInfo, options: { silent?: bo
     // A build that cannot install packages does not download one.
     if (!canInstallUpdatePackage()) throw new Error(UPDATE_INSTALL_UNAVAILABLE)
     const file = await download(url, !silent)
-    const payload = await verifyUpdatePackage(file.blob)
+    const payload = await verifyUpdatePackage(file.blob, getUpdatePublicKey())
     const path = URL.createObjectURL(payload)
     try {
       await installUpdatePackage(path, { force: true })

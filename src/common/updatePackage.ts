@@ -21,17 +21,11 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return out
 }
 
-/** The configured release key; "" when the build carries none (then no package is installed). */
-export function getUpdatePublicKey(): string {
-  const key = import.meta.env.VITE_UPDATE_PUBLIC_KEY
-  return typeof key === 'string' ? key.trim() : ''
-}
-
 /**
  * Checks a downloaded package's signature and resolves its payload (what the runtime installs).
  * Rejects with a reason text when the package is unsigned, tampered with, or no key is configured.
  */
-export async function verifyUpdatePackage(pkg: Blob, publicKey = getUpdatePublicKey()): Promise<Blob> {
+export async function verifyUpdatePackage(pkg: Blob, publicKey: string): Promise<Blob> {
   if (!publicKey) throw new Error(MISSING_PUBLIC_KEY)
   const bytes = new Uint8Array(await pkg.arrayBuffer())
   if (bytes.length <= TRAILER_BYTES) throw new Error(UNSIGNED_PACKAGE)
