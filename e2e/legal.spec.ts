@@ -20,6 +20,8 @@ test('the protocol page shows the built-in agreement, or gives way to the brand\
 
   const privacyUrl = `${baseURL}api/common/getSysConfig?x=1`
   await page.addInitScript((url) => localStorage.setItem('brandLegalConfig', JSON.stringify({ privacy_url: url })), privacyUrl)
+  // The launch refresh would replace the seeded address with the sample brand's empty one.
+  await page.route('**/common/getBrandShareConfig**', (route) => route.fulfill({ status: 500, body: '' }))
   await page.goto('about:blank')
   await page.goto('./#/pages/ucenter/protocol?type=privacy')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/common/webview')
