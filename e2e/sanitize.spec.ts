@@ -18,6 +18,7 @@ const cases: [string, string, string][] = [
   ['relative source dropped', '<img src="/a.png">', '<img>'],
   ['iframe, object, embed, style, form go', '<iframe src="https://x.test"></iframe><object data="x"></object><embed src="https://x.test/e"><style>p{}</style><form action="https://x.test"><b>f</b></form>', '<b>f</b>'],
   ['inline styles and tables stay', '<table><tbody><tr><td style="color:red" colspan="2">x</td></tr></tbody></table>', '<table><tbody><tr><td style="color:red" colspan="2">x</td></tr></tbody></table>'],
+  ['sub, sup and inline emphasis stay', '<p>H<sub>2</sub>O, x<sup>2</sup>, <strong>b</strong><em>i</em><u>u</u></p>', '<p>H<sub>2</sub>O, x<sup>2</sup>, <strong>b</strong><em>i</em><u>u</u></p>'],
   ['svg with script goes', '<svg onload="alert(1)"><script>alert(1)</script></svg><p>ok</p>', '<p>ok</p>'],
   ['on* attributes go everywhere', '<p onclick="alert(1)" onmouseover="x()">t</p>', '<p>t</p>'],
 ]

@@ -43,10 +43,20 @@ test('"system" follows the phone, also when it switches while the app is open', 
   await expect(pageRoot(page)).toHaveClass(/theme-dark/)
   await expect(page.locator('.tab-bar')).toHaveCSS('background-color', DARK_BAR)
 
+  // Open a second tab so that the first stays mounted beneath it.
+  await page.locator('.tab-bar__item').nth(3).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ucenter/ucenter')
+  const roots = page.locator('section.page .page-host__content')
+  await expect(roots).toHaveCount(2)
+  await expect(roots.nth(0)).toHaveClass(/theme-dark/)
+
   await page.emulateMedia({ colorScheme: 'light' })
-  await expect(pageRoot(page)).not.toHaveClass(/theme-dark/)
+  for (const i of [0, 1]) await expect(roots.nth(i)).not.toHaveClass(/theme-dark/)
   await expect(page.locator('.tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await page.locator('.tab-bar__item').nth(1).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/practice')
   await expect(topPage(page).locator('.page-nav')).toHaveCSS('background-color', 'rgb(248, 248, 248)')
+  await expect(topPage(page).locator('.page-nav')).toHaveCSS('color', 'rgb(0, 0, 0)')
 })
 
 test('"light" ignores a dark phone', async ({ page }) => {
@@ -77,6 +87,8 @@ test.describe('wide window', () => {
     expect(box.width).toBe(560)
     expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(1)
 
+    await page.setViewportSize({ width: 768, height: 768 })
+    await expect(pageRoot(page)).toHaveClass(/page--wide/)
     await page.setViewportSize({ width: 767, height: 768 })
     await expect(pageRoot(page)).not.toHaveClass(/page--wide/)
   })

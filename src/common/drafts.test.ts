@@ -109,6 +109,31 @@ describe('custom exercise drafts', () => {
     expect(getCustomExerciseDraft(7)).toBeNull()
   })
 
+  it("a second learner's exercise on the same course leaves the first learner's draft in place", () => {
+    signIn(1)
+    saveCustomExerciseDraft(7, customDraft({ trainTime: 11 }))
+    signIn(2)
+    saveCustomExerciseDraft(7, customDraft({ trainTime: 22 }))
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(22)
+    clearCustomExerciseDraft(7)
+    expect(getCustomExerciseDraft(7)).toBeNull()
+    signIn(1)
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(11)
+  })
+
+  it('reads and then supersedes a draft written in the old per-course form', () => {
+    setStorageSync('customExerciseDraft', { 7: { ...customDraft({ trainTime: 9 }), subject_id: '7', updated_at: 1 } })
+    signIn(1)
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(9)
+    saveCustomExerciseDraft(7, customDraft({ trainTime: 10 }))
+    expect(Object.keys(getStorageSync('customExerciseDraft') as object)).toEqual(['uid:1'])
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(10)
+    setStorageSync('customExerciseDraft', { 7: { ...customDraft(), owner_uid: '2' } })
+    expect(getCustomExerciseDraft(7)).toBeNull()
+    clearCustomExerciseDraft(7)
+    expect(getStorageSync('customExerciseDraft')).toEqual({ 7: { ...customDraft(), owner_uid: '2' } })
+  })
+
   it('returns null and keeps the previous draft for a draft the store cannot hold', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     saveCustomExerciseDraft(7, customDraft())

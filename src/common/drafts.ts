@@ -1,4 +1,4 @@
-// Local draft stores for unfinished work: one custom-exercise draft per course
+// Local draft stores for unfinished work: one custom-exercise draft per learner and course
 // (`customExerciseDraft`) and one exam draft per signed-in learner and paper (`examRecordDraft`).
 // Plain functions over the key-value store; every change is one read and one whole write.
 import { getStorageSync } from '@/platform/storage'
@@ -122,28 +122,50 @@ export function learnerKey(): string | null {
 
 // ---- custom-exercise drafts
 
-// Custom drafts are filed per course, not per learner, but each one remembers who wrote it: a
-// learner who signs in on the same phone must not see or resume another learner's answers.
+// A signed-in learner's drafts live in their own shelf (`uid:<uid>` → course → draft), so a second
+// learner on the phone neither sees nor overwrites them. Signed out, and in stores written before
+// the shelves, a draft sits directly under its course and remembers who wrote it (`owner_uid`).
+function shelfKey(uid: string): string {
+  return `uid:${uid}`
+}
+
 function ownedByCurrentLearner(draft: Bag): boolean {
   if (!('owner_uid' in draft)) return true
   return draft.owner_uid === (learnerKey() ?? '')
 }
 
+/** The flat (signed-out or old-form) draft of a course, when the current learner may use it. */
+function flatDraft(bag: Bag, key: string): Bag | null {
+  const entry = bag[key]
+  return isRecord(entry) && 'questionList' in entry && ownedByCurrentLearner(entry) ? entry : null
+}
+
 export function getCustomExerciseDraft(courseId: unknown): CustomExerciseDraft | null {
   const key = courseKey(courseId)
   if (key === null) return null
-  const entry = readBag(StorageKeys.customExerciseDraft)[key]
-  if (!isRecord(entry) || !ownedByCurrentLearner(entry)) return null
-  return entry as unknown as CustomExerciseDraft
+  const bag = readBag(StorageKeys.customExerciseDraft)
+  const uid = learnerKey()
+  const own = uid === null ? undefined : learnerDrafts(bag, shelfKey(uid))[key]
+  const entry = isRecord(own) ? own : flatDraft(bag, key)
+  return entry ? (entry as unknown as CustomExerciseDraft) : null
 }
 
 export function saveCustomExerciseDraft(courseId: unknown, draft: CustomExerciseDraftInput): CustomExerciseDraft | null {
   const key = courseKey(courseId)
   if (key === null || !isRecord(draft)) return null
-  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: learnerKey() ?? '' } as CustomExerciseDraft, 'saveCustomExerciseDraft')
+  const uid = learnerKey()
+  const record = copy({ ...draft, subject_id: key, updated_at: Date.now(), owner_uid: uid ?? '' } as CustomExerciseDraft, 'saveCustomExerciseDraft')
   if (!record) return null
   const bag = readBag(StorageKeys.customExerciseDraft)
-  bag[key] = record
+  if (uid === null) {
+    bag[key] = record
+  } else {
+    const shelf = learnerDrafts(bag, shelfKey(uid))
+    shelf[key] = record
+    bag[shelfKey(uid)] = shelf
+    // The learner's old-form draft of this course is superseded by the one just saved.
+    if (flatDraft(bag, key)) delete bag[key]
+  }
   return writeStoreKey(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft') ? record : null
 }
 
@@ -151,12 +173,22 @@ export function clearCustomExerciseDraft(courseId: unknown): void {
   const key = courseKey(courseId)
   if (key === null) return
   const bag = readBag(StorageKeys.customExerciseDraft)
-  if (!(key in bag)) return
-  const entry = bag[key]
-  // Another learner's draft is not this learner's to abandon.
-  if (isRecord(entry) && !ownedByCurrentLearner(entry)) return
-  delete bag[key]
-  writeStoreKey(StorageKeys.customExerciseDraft, bag, 'clearCustomExerciseDraft')
+  let changed = false
+  const uid = learnerKey()
+  if (uid !== null) {
+    const shelf = bag[shelfKey(uid)]
+    if (isRecord(shelf) && key in shelf) {
+      delete shelf[key]
+      if (Object.keys(shelf).length === 0) delete bag[shelfKey(uid)]
+      changed = true
+    }
+  }
+  // Another learner's flat draft is not this learner's to abandon.
+  if (key in bag && (!isRecord(bag[key]) || flatDraft(bag, key))) {
+    delete bag[key]
+    changed = true
+  }
+  if (changed) writeStoreKey(StorageKeys.customExerciseDraft, bag, 'clearCustomExerciseDraft')
 }
 
 export function listCustomExerciseDrafts(courseId: unknown): CustomExerciseDraft[] {
