@@ -11,6 +11,13 @@ interface Report {
 
 const reports = async (request: APIRequestContext) => ((await (await request.get('__dev/state/appUpdateReports')).json()) as Report[] | null) ?? []
 
+/** Makes the page run as inside the Android app shell: Capacitor reads its platform from this object. */
+async function asAppShell(page: Page) {
+  await page.addInitScript(() => {
+    ;(window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: 'android', plugins: {} }
+  })
+}
+
 async function launch(page: Page) {
   // With a course chosen, home opens without its choose-course dialog.
   await page.addInitScript(() => localStorage.setItem('selectedClassesId', JSON.stringify('100')))
@@ -24,6 +31,7 @@ test.beforeEach(async ({ request }) => {
 
 test('an offered installer is prompted about 2 s after launch, and "稍后再说" is reported', async ({ page, request }) => {
   await request.post('__dev/state/appUpdate', { data: { update_type: 'full', download_url: 'https://store.example.com/morvela', release_id: 12 } })
+  await asAppShell(page)
   await launch(page)
   const launchedAt = Date.now()
   const dialog = page.locator('.van-dialog:visible')
@@ -47,12 +55,32 @@ test('an offered installer is prompted about 2 s after launch, and "稍后再说
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-test('a browser build installs no hot-update package: nothing is shown or downloaded, the refusal is reported', async ({ page, request }) => {
+test('an app shell without an installer installs no hot-update package: nothing is shown or downloaded, the refusal is reported', async ({ page, request }) => {
   await request.post('__dev/state/appUpdate', { data: { update_type: 'wgt', wgt_version: 5, download_url: 'https://cdn.example.com/app-5.wgt', release_id: 13 } })
+  await asAppShell(page)
   await launch(page)
   await expect.poll(() => reports(request), { timeout: 6000 }).toEqual([
     expect.objectContaining({ release_id: 13, result: 'fail', stage: 'install', reason: '当前环境不支持安装更新包' }),
   ])
   await expect(page.locator('.van-dialog:visible, .van-toast:visible')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('app_wgt_version'))).toBeNull()
+})
+
+test('a browser build checks for no update: nothing is sent, shown or stored', async ({ page, request }) => {
+  await request.post('__dev/state/appUpdate', { data: { update_type: 'full', download_url: 'https://store.example.com/morvela', release_id: 14 } })
+  const updateCalls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('AppUpdate')) updateCalls.push(r.url())
+  })
+  await page.clock.install()
+  await launch(page)
+  // Well past the launch check's delay.
+  await page.clock.runFor(5000)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.van-dialog:visible, .van-toast:visible')).toHaveCount(0)
+  expect(updateCalls).toEqual([])
+  const sent = (await (await request.get('__dev/requests')).json()) as { path: string }[]
+  expect(sent.filter((r) => r.path.endsWith('AppUpdate'))).toEqual([])
+  expect(await reports(request)).toEqual([])
+  expect(await page.evaluate(() => [localStorage.getItem('app_wgt_version'), localStorage.getItem('app_update_skip_wgt_version')])).toEqual([null, null])
 })

@@ -17,6 +17,7 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: vi.fn(),
 }))
 const rt = {
+  native: true,
   canInstall: true,
   canInstaller: true,
   installUpdatePackage: vi.fn(),
@@ -25,6 +26,7 @@ const rt = {
   restartApp: vi.fn(),
 }
 vi.mock('@/platform/runtime', () => ({
+  isNativeApp: () => rt.native,
   getAppBaseInfo: () => ({ appVersion: '1.1.3', appVersionCode: 113 }),
   canInstallUpdatePackage: () => rt.canInstall,
   canOpenInstaller: () => rt.canInstaller,
@@ -42,7 +44,8 @@ vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'and
 
 const mod = await import('./appUpdate')
 const { BAD_SIGNATURE, MISSING_PUBLIC_KEY, SIGNATURE_MARKER, UNSIGNED_PACKAGE } = await import('./updatePackage')
-const { checkAndPromptAppUpdate, manualCheckAppUpdate, applyWgtUpdate, isUpdatePostponed, toWholeNumber, REPORT_WAIT_MS } = mod
+const { checkAndPromptAppUpdate, manualCheckAppUpdate, applyWgtUpdate, isUpdatePostponed, toWholeNumber, REPORT_WAIT_MS, fetchAppUpdateInfo, getAppVersionInfo } =
+  mod
 
 // A release key pair made for these tests; the app is built with its public half.
 const keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
@@ -63,6 +66,7 @@ const WGT: AppUpdateInfo = { update_type: 'wgt', wgt_version: 7, download_url: '
 
 beforeEach(async () => {
   vi.stubEnv('VITE_UPDATE_PUBLIC_KEY', PUBLIC_KEY)
+  rt.native = true
   rt.canInstall = true
   rt.canInstaller = true
   reportAppUpdate.mockResolvedValue({ code: 0 })
@@ -130,6 +134,26 @@ describe('the check', () => {
     expect(reports()).toEqual([expect.objectContaining({ result: 'fail', stage: 'check', reason: 'code=ERR_NETWORK Network Error', release_id: 0 })])
     await manualCheckAppUpdate()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '检查更新失败' }))
+  })
+
+  it.each([
+    ['launch check, hot update', () => checkAndPromptAppUpdate({ silent: true }), { ...WGT }],
+    ['launch check, full installer', () => checkAndPromptAppUpdate({ silent: true }), { update_type: 'full', download_url: 'https://cdn.example.com/m.apk' }],
+    ['manual check, hot update', () => manualCheckAppUpdate(), { ...WGT }],
+    ['manual check, nothing new', () => manualCheckAppUpdate(), { has_update: false }],
+  ] as const)('in a browser, %s resolves null and sends, shows and stores nothing', async (_name, run, info) => {
+    rt.native = false
+    offer(info)
+    localStorage.setItem('app_wgt_version', JSON.stringify('3'))
+    await expect(run()).resolves.toBeNull()
+    expect(checkAppUpdate).not.toHaveBeenCalled()
+    expect(reportAppUpdate).not.toHaveBeenCalled()
+    expect(downloadFile).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(localStorage.length).toBe(1)
+    await expect(fetchAppUpdateInfo()).resolves.toBeNull()
+    await expect(getAppVersionInfo()).resolves.toEqual({ nativeVersionCode: 0, wgtVersion: 0 })
   })
 
   it('a check while another runs resolves null and sends nothing', async () => {

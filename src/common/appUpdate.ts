@@ -14,6 +14,7 @@ import {
   getAppBaseInfo,
   INSTALLER_UNAVAILABLE,
   installUpdatePackage,
+  isNativeApp,
   openInstaller,
   openUrl,
   restartApp,
@@ -39,7 +40,8 @@ export type ManualUpdateCheckOptions = UpdateCheckOptions
 export interface AppVersionInfo {
   nativeVersionCode: number
   wgtVersion: number
-  versionName: string
+  /** Absent outside the phone runtime. */
+  versionName?: string
 }
 
 export interface UpdateOutcome {
@@ -104,6 +106,8 @@ export function getAppPlatform(): 'ios' | 'android' {
 }
 
 export async function getAppVersionInfo(): Promise<AppVersionInfo> {
+  // A browser has no installed app and installs no packages.
+  if (!isNativeApp()) return { nativeVersionCode: 0, wgtVersion: 0 }
   let nativeVersionCode = 0
   let versionName = ''
   try {
@@ -168,6 +172,7 @@ export async function reportAppUpdateResult(info: AppUpdateInfo | null, outcome:
 
 /** The check request alone: the info when the server answers code 0 with data, else null. */
 export async function fetchAppUpdateInfo(): Promise<AppUpdateInfo | null> {
+  if (!isNativeApp()) return null
   const version = await getAppVersionInfo()
   const meta = getClientRuntimeMeta()
   const query: CheckAppUpdateParams = {
@@ -398,7 +403,8 @@ export async function checkAndPromptAppUpdate(options: UpdateCheckOptions = {}):
   const silent = options.silent !== false
   const forcePrompt = options.forcePrompt === true
   const ignoreSkip = options.ignoreSkip === true
-  if (checking || downloading) return null
+  // Updates exist only for the phone app: a browser build sends, shows and stores nothing.
+  if (!isNativeApp() || checking || downloading) return null
   checking = true
   try {
     const version = await getAppVersionInfo()

@@ -90,8 +90,13 @@ export async function bootPageFramework(): Promise<void> {
   })
   onWindowResize((size) => resizeAll(size))
   if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app')
-    void App.addListener('backButton', () => void androidBack())
+    // A shell without the plugin still opens its first page.
+    try {
+      const { App } = await import('@capacitor/app')
+      void App.addListener('backButton', () => void androidBack()).catch((err: unknown) => logError('back button', err))
+    } catch (err) {
+      logError('back button', err)
+    }
   }
   fireAppHooks('launch')
   fireAppHooks('show')
@@ -103,7 +108,11 @@ export async function bootPageFramework(): Promise<void> {
   }
   // The splash screen stays up until the first page has rendered.
   if (Capacitor.isNativePlatform()) {
-    const { SplashScreen } = await import('@capacitor/splash-screen')
-    void SplashScreen.hide()
+    try {
+      const { SplashScreen } = await import('@capacitor/splash-screen')
+      void SplashScreen.hide().catch((err: unknown) => logError('hide splash screen', err))
+    } catch (err) {
+      logError('hide splash screen', err)
+    }
   }
 }
