@@ -3,7 +3,8 @@ import { topPage } from './support/app'
 
 // Chapter practice against dev-api: sample course 100, section 10011 (14 positions once its
 // material is flattened: single, single, multi, judge, judge, fill, essay, three material
-// children, single, multi, judge, single) and section 10031 (260 questions).
+// children, single, multi, judge, single) and section 10031 (260 positions, the last eight
+// from an essay and two materials).
 const MOBILE = '13900000031'
 const COURSE = '100'
 const SECTION = '10011'

@@ -15,9 +15,13 @@ describe('getQuestionList', () => {
   it('pages a large section by 100, the last page short', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => list(`subject_id=10031&sid=10031&page=${page}&limit=100&flatten=1&subject_type=4`)))
     expect(pages.map((p) => p.items.length)).toEqual([100, 100, 60])
-    expect(pages[0]).toMatchObject({ count: 260, expand_count: 260 })
-    const ids = pages.flatMap((p) => p.items.map((q: { id: number }) => q.id))
-    expect(new Set(ids).size).toBe(260)
+    // 252 questions, an essay and two materials of three and four children.
+    expect(pages[0]).toMatchObject({ count: 255, expand_count: 260 })
+    const items = pages.flatMap((p) => p.items as { id: number; question_type: number; question_main_count?: number }[])
+    expect(new Set(items.map((q) => q.id)).size).toBe(260)
+    expect(items.slice(252).map((q) => [q.question_type, q.question_main_count])).toEqual([
+      [5, undefined], [1, 3], [3, 3], [4, 3], [1, 4], [2, 4], [3, 4], [4, 4],
+    ])
     expect((await list('sid=10031&page=4&limit=100')).items).toEqual([])
   })
 

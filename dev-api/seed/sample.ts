@@ -2,7 +2,8 @@ import type { SeedBank, SeedNode, SeedQuestion } from './index'
 
 // The original sample bank served by the development API: three courses in two categories,
 // chapters with sections (one chapter without sections), every question type, and one section of
-// 260 questions so that the player has to page past 100. Built the same way on every start.
+// 260 positions so that the player has to page past 100: 252 generated questions, then an essay
+// and two materials whose children fill the last eight. Built the same way on every start.
 
 type Draft = Omit<SeedQuestion, 'id' | 'children'> & { children?: Draft[] }
 
@@ -161,6 +162,22 @@ function qualitySection(count: number): Draft[] {
   return out
 }
 
+// The end of the large section: the types the generated run lacks, numbered on from it.
+const qualityClosing: Draft[] = [
+  essay('第253题：简述检验批质量验收合格应符合的规定。', '主控项目的质量经抽样检验均应合格；一般项目的质量经抽样检验合格；具有完整的施工操作依据和质量验收记录。', '答出主控项目、一般项目和资料完整三点即可。'),
+  material('某楼层钢筋分项工程划分为12个检验批，首次验收时9个合格、3个不合格；不合格的检验批返工重做后重新验收，全部合格。', [
+    single('第254题：首次验收的合格比例为多少？', ['25%', '50%', '75%', '90%'], 'C', '9÷12＝75%。'),
+    judge('第255题：返工重做的检验批应重新进行验收。', true, '返工重做的检验批须重新验收。'),
+    fill('第256题：首次验收后需返工的检验批有（\u3000）个。', ['3'], '12−9＝3。'),
+  ]),
+  material('某分部工程共有检验批40个，监理抽查其中10个，发现1个一般项目超出允许偏差，其余均合格。', [
+    single('第257题：抽查的比例为多少？', ['10%', '25%', '40%', '50%'], 'B', '10÷40＝25%。'),
+    multi('第258题：检验批验收时应检查的内容有（\u3000）。', ['主控项目', '一般项目', '质量验收记录', '施工单位的营业执照'], 'A,B,C', '营业执照不属于检验批验收内容。'),
+    judge('第259题：抽查的检验批中合格的有9个。', true, '10−1＝9。'),
+    fill('第260题：未被抽查的检验批有（\u3000）个。', ['30'], '40−10＝30。'),
+  ]),
+]
+
 const qualityRules: Draft[] = [
   single('质量控制的PDCA循环中，“C”指的是（　）。', ['计划', '实施', '检查', '处置'], 'C', 'P计划、D实施、C检查、A处置。'),
   multi('影响工程质量的因素通常包括（　）。', ['人', '机械', '材料', '方法', '环境'], 'A,B,C,D,E', '即常说的人、机、料、法、环。'),
@@ -249,7 +266,7 @@ export function buildSampleBank(): SeedBank {
       node(100, '建筑工程管理', 2, null, [
         node(1001, '第一章 工程项目组织', 3, null, [section(10011, '第一节 组织结构', organisation), section(10012, '第二节 项目经理', manager)]),
         node(1002, '第二章 进度控制', 3, null, [section(10021, '第一节 网络计划', network), section(10022, '第二节 进度调整', adjustment)]),
-        node(1003, '第三章 质量管理', 3, null, [section(10031, '第一节 检验批验收', qualitySection(260)), section(10032, '第二节 质量控制原理', qualityRules)]),
+        node(1003, '第三章 质量管理', 3, null, [section(10031, '第一节 检验批验收', [...qualitySection(252), ...qualityClosing]), section(10032, '第二节 质量控制原理', qualityRules)]),
       ]),
       node(200, '财务会计基础', 2, null, [
         node(2001, '第一章 会计要素', 3, null, [section(20011, '第一节 资产', assets), section(20012, '第二节 负债', liabilities)]),

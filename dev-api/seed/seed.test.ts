@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { generateBank } from './generate'
-import { questionCountOf } from './query'
+import { questionCountOf, questionsOf } from './query'
 import { buildSampleBank } from './sample'
 import type { SeedBank } from './index'
 
@@ -21,6 +21,13 @@ describe('seed banks', () => {
     const ids = [...qs, ...qs.flatMap((m) => m.children ?? [])].map((q) => q.id)
     expect(new Set(ids).size).toBe(ids.length)
     expect(questionCountOf(bank, 1003)).toBeGreaterThanOrEqual(250)
+    // The paging section walks every type, material children included, past its first 200.
+    const big = questionsOf(bank, 10031).map((p) => p.question)
+    expect(questionCountOf(bank, 10031)).toBeGreaterThanOrEqual(250)
+    expect(new Set(big.map((q) => q.question_type))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
+    const materials = big.filter((q) => q.question_type === 6)
+    expect(materials.length).toBeGreaterThanOrEqual(2)
+    expect(big.findIndex((q) => q.question_type >= 5)).toBeGreaterThanOrEqual(200)
     expect(bank.catalogue.flatMap((c) => c.children).map((c) => c.name)).toEqual(['建筑工程管理', '财务会计基础', '计算机基础知识'])
   })
 

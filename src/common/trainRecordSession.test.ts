@@ -90,6 +90,27 @@ describe('flush timing', () => {
     expect(record().overList).toEqual(['1', '2'])
   })
 
+  it('stays dirty when the store refuses the write, so the next flush writes it', () => {
+    const setItem = localStorage.setItem.bind(localStorage)
+    let refusals = 1
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === 'trainRecordsBySid' && refusals-- > 0) throw new DOMException('full', 'QuotaExceededError')
+      setItem(key, value)
+    })
+    const { state, session, questions } = setup([{ id: 1 }, { id: 2 }])
+    questions[0].answerNum = 1
+    session.scheduleFlush()
+    vi.advanceTimersByTime(800)
+    expect(refusals).toBe(0)
+    expect(getStorageSync('trainRecordsBySid')).toBe('')
+    session.flushSync()
+    expect(record().overList).toEqual(['1'])
+    // Written now, so a plain flush has nothing left to write.
+    state.trainTime = 99
+    session.flushSync()
+    expect(record().trainTime).toBe(12)
+  })
+
   it('skips a leave at an unloaded position right after a flush, and always writes at a loaded one', () => {
     const { state, session } = setup([{ id: 1 }, {}])
     session.flushSync({ force: true })

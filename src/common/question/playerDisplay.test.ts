@@ -30,6 +30,14 @@ describe('normalizeHtmlColorForTheme', () => {
     // Visible text that reads like CSS stays as it is.
     ['<p>Set color: red; and color="blue"</p>', '<p>Set color: red; and color="blue"</p>'],
     ['<img alt="a > b" style="color:red"> color: x;', '<img alt="a > b"> color: x;'],
+    // Only style declarations and colour attributes go; other attributes stay byte for byte.
+    ['<img alt="a color=red b" src="x.png">', '<img alt="a color=red b" src="x.png">'],
+    ["<img title='color: red; x' alt=\"style='color:red'\">", "<img title='color: red; x' alt=\"style='color:red'\">"],
+    ['<span data-color="red" data-bgcolor=\'#fff\' style="COLOR:Red">a</span>', '<span data-color="red" data-bgcolor=\'#fff\'>a</span>'],
+    ['<FONT Color=red SIZE="2">a</FONT>', '<FONT SIZE="2">a</FONT>'],
+    ['<table bordercolor="#ccc"  border = "1">', '<table  border = "1">'],
+    ['<p style=color:red;margin:0 class=a>a</p>', '<p style=margin:0 class=a>a</p>'],
+    ['<td style="border-color:#ddd; padding: 2px; text-decoration-color: blue">', '<td style="padding: 2px;">'],
   ])('%s', (input, output) => {
     expect(normalizeHtmlColorForTheme(input, true)).toBe(output)
   })

@@ -20,9 +20,11 @@ export function getRichTextCacheKey(fontSize: string, nightMode: boolean): strin
 
 // One start tag with its attributes; quoted values may hold ">".
 const START_TAG_RE = /<[a-zA-Z][^\s/>]*(?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*\s*\/?>/g
-// A colour attribute (color, bgcolor, bordercolor) with its value.
-const COLOR_ATTR_RE = /\s+[\w-]*color\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+)/gi
-const STYLE_ATTR_RE = /(\s+style\s*=\s*)("([^"]*)"|'([^']*)')/gi
+const TAG_NAME_RE = /^<[a-zA-Z][^\s/>]*/
+// One attribute of a start tag, read from where the previous one ended.
+const ATTR_RE = /(\s+)([^\s"'>/=]+)(?:(\s*=\s*)("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/y
+// Presentational colour attributes; any other attribute (data-color, alt, ...) is content.
+const COLOR_ATTRS = new Set(['color', 'bgcolor', 'bordercolor'])
 // A declaration whose property ends in "color" (color, background-color, border-color, ...).
 const COLOR_DECL_RE = /(^|;)\s*[\w-]*color\s*:[^;]*(?=;|$)/gi
 
@@ -33,21 +35,35 @@ function stripStyleColors(style: string): string {
     .replace(/^\s*;\s*/, '')
 }
 
+function normalizeTagColors(tag: string): string {
+  const name = TAG_NAME_RE.exec(tag)?.[0] ?? ''
+  let out = name
+  let pos = name.length
+  ATTR_RE.lastIndex = pos
+  for (let m = ATTR_RE.exec(tag); m; m = ATTR_RE.exec(tag)) {
+    pos = ATTR_RE.lastIndex
+    const [whole, space, attr, eq, value] = m
+    const key = attr.toLowerCase()
+    if (COLOR_ATTRS.has(key)) continue
+    if (key !== 'style' || value === undefined) {
+      out += whole
+      continue
+    }
+    const quote = value[0] === '"' || value[0] === "'" ? value[0] : ''
+    const cleaned = stripStyleColors(quote ? value.slice(1, -1) : value)
+    if (cleaned.trim()) out += `${space}${attr}${eq}${quote}${cleaned}${quote}`
+  }
+  return out + tag.slice(pos)
+}
+
 /**
  * In night mode, drops inline colours so the wrapper's night colour shows: colour declarations
- * in `style` attributes and colour attributes of tags. Only tags are touched, never the text.
+ * of `style` attributes and the colour attributes of tags. Every other attribute and all text
+ * outside tags stay exactly as they are.
  */
 export function normalizeHtmlColorForTheme(html: string, nightMode: boolean): string {
   if (!nightMode || !html) return html
-  return html.replace(START_TAG_RE, (tag) =>
-    tag
-      .replace(COLOR_ATTR_RE, '')
-      .replace(STYLE_ATTR_RE, (_m, lead: string, _q: string, dq?: string, sq?: string) => {
-        const quote = dq !== undefined ? '"' : "'"
-        const cleaned = stripStyleColors(dq ?? sq ?? '')
-        return cleaned.trim() ? `${lead}${quote}${cleaned}${quote}` : ''
-      }),
-  )
+  return html.replace(START_TAG_RE, normalizeTagColors)
 }
 
 /** The display-ready rich text: the colour-normalised HTML inside one sized and coloured block. */
