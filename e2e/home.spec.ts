@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { topPage } from './support/app'
 
 // The newcomer's road: sign in, choose a course by search, start its first chapter from home,
-// come back to the record row and today's figures, and continue from the practice tab.
+// answer a few questions, come back to the record row and today's figures, and continue from
+// the practice tab.
 
 const MOBILE = '13955550001'
 const COURSE = '100'
@@ -12,41 +13,27 @@ interface LoggedRequest {
   params: Record<string, unknown>
 }
 
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   const { token } = (await (await request.post('__dev/login', { data: { mobile: MOBILE } })).json()) as { token: string }
   await page.addInitScript((t) => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
   }, token)
-  return token
 }
 
 const hashQuery = (url: string) => Object.fromEntries(new URLSearchParams(new URL(url).hash.split('?')[1] ?? ''))
 const requestsTo = async (request: APIRequestContext, path: string) =>
   ((await (await request.get('__dev/requests')).json()) as LoggedRequest[]).filter((r) => r.path === path)
 
-/** Progress in the course's second chapter, as the chapter player leaves it in the store. */
-async function seedPractice(page: Page) {
-  await page.evaluate((course) => {
-    const now = Date.now()
-    const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-    set('trainRecordsBySid', {
-      10021: { sid: '10021', subject_type: 4, chapterSid: '1002', chapterName: '第二章 进度控制', subjuct_name: '第一节 网络计划', questionCount: 5, overList: [901, 902], rightList: [901], errorList: [902], answerList: [], index: 2, updatedAt: now },
-    })
-    set('trainSubjectIndex', { [course]: ['10021'] })
-    set('trainChapterIndexBySubject', {
-      [course]: {
-        1002: { chapterSid: '1002', chapterName: '第二章 进度控制', lastPracticeSid: '10021', lastPracticeName: '第一节 网络计划', recordSidList: ['10021'], childSidList: ['10021', '10022'], updatedAt: now },
-      },
-    })
-  }, COURSE)
-}
+const player = (page: Page) => topPage(page)
+const position = (page: Page) => player(page).locator('[data-test="position"]')
+const option = (page: Page, n: number) => player(page).locator('[data-test="option"]').nth(n)
 
 test.beforeEach(async ({ request }) => {
   await request.post('__dev/reset')
 })
 
 test('a newcomer chooses a course by search, starts its first chapter and comes back to the record and figures', async ({ page, request }) => {
-  const token = await signIn(page, request)
+  await signIn(page, request)
   await page.goto('./#/pages/index/index')
 
   // No course yet: the choose-course dialog leads to the selection page.
@@ -73,47 +60,60 @@ test('a newcomer chooses a course by search, starts its first chapter and comes 
   const logs = await requestsTo(request, 'classes/addSubjectSearchLog')
   expect(logs.at(-1)?.params).toMatchObject({ keyword: '建筑', result_count: 1, selected_sid: 100, selected_name: '建筑工程管理' })
 
-  // Start the first chapter: the player opens fresh on its first section.
+  // Start the first chapter: the player opens fresh on its first section, offering the settings once.
   await home.getByRole('button', { name: '开始顺序刷题' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?/)
   expect(hashQuery(page.url())).toEqual({ subject_id: '10011', sid: '10011', name: '第一节 组织结构', continues: '0', subject_type: '4' })
+  await expect(page.getByText('是否现在进行答题设置？可调整字体大小、答对自动下一题、自动显示解析等。')).toBeVisible()
+  await page.getByRole('button', { name: '暂不需要' }).click()
 
-  // Practice recorded meanwhile: the local progress and one answer on the server today.
-  await seedPractice(page)
-  const recorded = await request.post('api/question/addMemberQuestionRecord', {
-    headers: { token },
-    data: { classes_id: COURSE, sid: '10021', question_id: 901, last_answer_type: 1 },
-  })
-  expect(((await recorded.json()) as { code: number }).code).toBe(0)
-  await page.goBack()
+  // Three answers: single right (moves on by itself), single wrong, multi right.
+  await expect(position(page)).toHaveText('1/14')
+  await option(page, 0).click()
+  await expect(position(page)).toHaveText('2/14')
+  await option(page, 0).click()
+  await expect(option(page, 0)).toHaveClass(/is-picked-wrong/)
+  // The footer takes one tap per 400 ms.
+  await page.waitForTimeout(450)
+  await player(page).locator('[data-test="next"]').click()
+  await expect(position(page)).toHaveText('3/14')
+  for (const n of [0, 1, 2]) await option(page, n).click()
+  await player(page).locator('[data-test="confirm"]').click()
+  await expect(position(page)).toHaveText('4/14')
+  // Today's figures count what reached the server, so wait for every answer record.
+  await expect
+    .poll(async () => (await requestsTo(request, 'question/addMemberQuestionRecord')).map((r) => r.params.last_answer_type))
+    .toEqual([1, 2, 1])
+  await player(page).locator('.page-nav__back').click()
 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   const row = home.locator('[data-test=record-row]')
   await expect(row).toHaveCount(1)
-  await expect(row.locator('[data-test=record-title]')).toHaveText('第一节 网络计划')
+  await expect(row.locator('[data-test=record-title]')).toHaveText('第一节 组织结构')
   await expect(row.locator('[data-test=record-at]')).toHaveText(/^练习于 \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
-  await expect(row.locator('[data-test=record-count]')).toHaveText('共 5 题')
+  // The row stands for the chapter: its total over both sections.
+  await expect(row.locator('[data-test=record-count]')).toHaveText('共 22 题')
   await expect(row.locator('[data-test=record-action]')).toHaveText('继续练习')
-  await expect(home.locator('[data-test=count-over]')).toHaveText('已答: 2')
-  await expect(home.locator('[data-test=count-right]')).toHaveText('答对: 1')
-  await expect(home.locator('[data-test=today-questions]')).toHaveText('1道')
-  await expect(home.locator('[data-test=today-accuracy]')).toHaveText('100%')
+  await expect(home.locator('[data-test=count-over]')).toHaveText('已答: 3')
+  await expect(home.locator('[data-test=count-right]')).toHaveText('答对: 2')
+  await expect(home.locator('[data-test=today-questions]')).toHaveText('3道')
+  await expect(home.locator('[data-test=today-accuracy]')).toHaveText('67%')
+  await expect(home.locator('[data-test=total-questions]')).toHaveText('3道')
   await expect(home.locator('[data-test=start]')).toHaveText('继续练习')
 
-  // The practice tab shows the tree with that progress and opens the section.
+  // The practice tab shows the tree with that progress, the practised chapter open, and resumes the section.
   await home.locator('[data-test=func-chapter]').click()
   await expect(page).toHaveURL(/#\/pages\/index\/practice$/)
   const practice = topPage(page)
-  const chapter = practice.locator('[data-test=chapter]').filter({ hasText: '第二章 进度控制' })
+  const chapter = practice.locator('[data-test=chapter]').filter({ hasText: '第一章 工程项目组织' })
   await expect(chapter.locator('[data-test=learning]')).toHaveText('学习中')
-  // The player wrote its own chapter when it closed, so that one is open: open this one.
-  await chapter.locator('[data-test=chapter-head]').click()
-  const section = chapter.locator('[data-test=section-row]').filter({ hasText: '第一节 网络计划' })
-  await expect(section.locator('[data-test=section-progress]')).toHaveText(/^进度：2\/\d+$/)
+  const section = chapter.locator('[data-test=section-row]').filter({ hasText: '第一节 组织结构' })
+  await expect(section.locator('[data-test=section-progress]')).toHaveText(/^进度：3\/\d+$/)
   await expect(section.locator('[data-status]')).toHaveAttribute('data-status', 'learning')
   await section.getByRole('button', { name: '继续练习' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?/)
-  expect(hashQuery(page.url())).toEqual({ subject_id: '10021', sid: '10021', name: '第一节 网络计划', continues: '1', subject_type: '4' })
+  expect(hashQuery(page.url())).toEqual({ subject_id: '10011', sid: '10011', name: '第一节 组织结构', continues: '1', subject_type: '4' })
+  await expect(position(page)).toHaveText('4/14')
 })
 
 test('a launch address names the course; a uid in it signs nobody in', async ({ page, request }) => {

@@ -90,6 +90,41 @@ describe('checkin calendar page', () => {
     expect(w.find('[data-test=next-month]').exists()).toBe(true)
   })
 
+  it.each(['before', 'after'])('drops a late answer for a month already left (it comes %s the new month\'s)', async (order) => {
+    setStorageSync('token', 't1')
+    type Answer = { code: number; msg: string; data: unknown }
+    const deferred = () => {
+      let resolve!: (v: Answer) => void
+      const promise = new Promise<Answer>((r) => (resolve = r))
+      return { promise, resolve }
+    }
+    const march = deferred()
+    const february = deferred()
+    calendar.mockReturnValueOnce(march.promise).mockReturnValueOnce(february.promise)
+    const w = await open()
+    await w.find('[data-test=prev-month]').trigger('click')
+    expect(calendar).toHaveBeenLastCalledWith({ year: 2026, month: 2, classes_id: 0 })
+    const marchAnswer = { code: 0, msg: 'ok', data: { days: [day(2, true, 20), day(5, true, 9)], streak_days: 9, month_checked_count: 2 } }
+    const februaryDay = { day: 14, date: '2026-02-14', checked: true, study_minutes: 30, question_count: 4 }
+    const februaryAnswer = { code: 0, msg: 'ok', data: { days: [februaryDay], streak_days: 0, month_checked_count: 1 } }
+    if (order === 'before') {
+      march.resolve(marchAnswer)
+      await flushPromises()
+      expect(checkedDates(w)).toEqual([])
+    }
+    february.resolve(februaryAnswer)
+    if (order === 'after') {
+      await flushPromises()
+      march.resolve(marchAnswer)
+    }
+    await flushPromises()
+    expect(w.find('[data-test=month-text]').text()).toBe('2026年2月')
+    expect(checkedDates(w)).toEqual(['2026-02-14'])
+    expect(w.find('[data-test=month-count]').text()).toBe('本月已打卡 1 天')
+    expect(w.find('[data-test=streak]').text()).toBe('0')
+    expect(toasts).toEqual([])
+  })
+
   it('asks to sign in without a token and still draws the month', async () => {
     const w = await open()
     expect(toasts).toEqual(['请先登录'])
