@@ -1,7 +1,9 @@
 // What both note editors share: the note record of a question, the question id they save under,
 // and the in-place update after a save.
+import { ref, type Ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { logFailure } from '@/common/log'
+import { showToast } from '@/platform/feedback'
 
 /** A question's `my_note`. */
 export interface MemberNote {
@@ -57,3 +59,33 @@ export async function postMemberNote(qId: number | string, content: string): Pro
 }
 
 export const NOTE_MAX_LENGTH = 1000
+
+export interface NoteSaveSteps {
+  /** Runs once the note is stored, before "保存成功!" shows. */
+  stored?: () => void
+  saved: (payload: NoteSavedPayload) => void
+}
+
+/** The save both editors share: the empty-text check, one request at a time, the in-place update. */
+export function useNoteSave(): { saving: Ref<boolean>; saveNote: (question: SideToolQuestion, qId: number | string, text: string, steps: NoteSaveSteps) => Promise<void> } {
+  const saving = ref(false)
+  async function saveNote(question: SideToolQuestion, qId: number | string, text: string, steps: NoteSaveSteps): Promise<void> {
+    const content = text.trim()
+    if (!content) {
+      showToast({ title: '请输入笔记内容', icon: 'none' })
+      return
+    }
+    saving.value = true
+    try {
+      if (await postMemberNote(qId, content)) {
+        applySavedNote(question, content)
+        steps.stored?.()
+        showToast({ title: '保存成功!', icon: 'none' })
+        steps.saved({ q_id: qId, content })
+      }
+    } finally {
+      saving.value = false
+    }
+  }
+  return { saving, saveNote }
+}

@@ -49,7 +49,7 @@ describe('exam question body on the player screen', () => {
     h.core.autoRadioNext.value = false
     await h.wrapper.findAll('[data-test=option]')[1].trigger('click')
     expect(h.core.currentQuestion.value.answerNum).toBe(2)
-    expect(h.wrapper.findAll('.exam-option.is-picked')).toHaveLength(1)
+    expect(h.wrapper.findAll('.option-row.is-picked')).toHaveLength(1)
     expect(h.wrapper.find('.is-picked-wrong').exists()).toBe(false)
     expect(h.wrapper.text()).not.toContain('正确答案')
     expect(h.wrapper.find('[data-test=reset]').text()).toBe('重做本题')

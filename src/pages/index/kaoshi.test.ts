@@ -95,7 +95,7 @@ describe('exam page', () => {
     // With auto-advance off the exam stays; a wrong pick only looks picked.
     await w!.findAll('[data-test=option]')[1].trigger('click')
     expect($('[data-test=position]').text()).toBe('1/3')
-    expect(w!.findAll('.exam-option.is-picked')).toHaveLength(1)
+    expect(w!.findAll('.option-row.is-picked')).toHaveLength(1)
     expect(draftOf()?.answers[0]).toEqual({ id: 11, userAnswer: 'B', answerNum: 2 })
 
     await $('[data-test=next]').trigger('click')
