@@ -22,6 +22,21 @@ export function isMobile(value: unknown): boolean {
   return typeof value === 'string' && MOBILE_RE.test(value)
 }
 
+/** The mobile test of a form action: false, after "请输入正确手机号", when it is not a mobile number. */
+export function mobileReady(value: string): boolean {
+  if (isMobile(value)) return true
+  showToast({ title: '请输入正确手机号', icon: 'none' })
+  return false
+}
+
+/** The test before an SMS sign-in or bind: the mobile number, then a typed code ("验证码不可为空"). */
+export function smsFormReady(mobile: string, code: string): boolean {
+  if (!mobileReady(mobile)) return false
+  if (code) return true
+  showToast({ title: '验证码不可为空', icon: 'none' })
+  return false
+}
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A token out of a sign-in answer's field: a non-empty text, else "". */

@@ -2,7 +2,7 @@
 // request, and a 60 s countdown computed from its deadline so a hidden page does not drift.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { api, isOk } from '@/common/api'
-import { isMobile, smsRequestKey } from '@/common/signIn'
+import { mobileReady, smsRequestKey } from '@/common/signIn'
 import { showToast } from '@/platform/feedback'
 
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -72,10 +72,7 @@ export function useSmsCode(mobile: Ref<string>): SmsCode {
       showToast({ title: `请在${countTime.value}秒后重新获取`, icon: 'none' })
       return
     }
-    if (!isMobile(mobile.value)) {
-      showToast({ title: '请输入正确手机号', icon: 'none' })
-      return
-    }
+    if (!mobileReady(mobile.value)) return
     try {
       const res = await api.common.sendSms({ mobile: mobile.value, key: smsRequestKey, type: 'login' })
       if (!isOk(res)) return

@@ -73,6 +73,11 @@ async function fill(w: Awaited<ReturnType<typeof open>> | Awaited<ReturnType<typ
   if (tick) await w.find('[data-test=agreement]').trigger('click')
 }
 
+const formChecks = [
+  ['1391234567', '123456', '请输入正确手机号'],
+  ['13912345678', '', '验证码不可为空'],
+]
+
 describe('sign-in page', () => {
   it('without the agreement opens the dialog, toasts, sends nothing; 同意 only ticks', async () => {
     const w = await open()
@@ -91,10 +96,7 @@ describe('sign-in page', () => {
     expect(paths()).not.toContain('appLogin')
   })
 
-  it.each([
-    ['1391234567', '123456', '请输入正确手机号'],
-    ['13912345678', '', '验证码不可为空'],
-  ])('mobile %j and code %j give %s', async (mobile, code, msg) => {
+  it.each(formChecks)('mobile %j and code %j give %s', async (mobile, code, msg) => {
     const w = await open()
     await fill(w, mobile, code)
     await w.find('[data-test=submit]').trigger('click')
@@ -214,5 +216,30 @@ describe('bind page', () => {
     expect(getStorageSync('is_bind')).toBe('1')
     await vi.advanceTimersByTimeAsync(500)
     expect(nav).toEqual(['switchTab /pages/index/index'])
+  })
+
+  it.each(formChecks)('mobile %j and code %j give %s and bind nothing', async (mobile, code, msg) => {
+    setStorageSync('wxInfo', JSON.stringify({ authCode: 'one-time-1' }))
+    const w = await openBind()
+    await w.find('[data-test=mobile]').setValue(mobile)
+    await w.find('[data-test=sms-code]').setValue(code)
+    await w.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(toasts.map((t) => t.title)).toEqual([msg])
+    expect(paths()).toEqual([])
+  })
+
+  it('leaving the page before the home switch cancels it', async () => {
+    setStorageSync('wxInfo', JSON.stringify({ authCode: 'one-time-1' }))
+    answers.wxUserBind = { code: 0, msg: 'ok', data: 'bound-token' }
+    const w = await openBind()
+    await w.find('[data-test=mobile]').setValue('13912345678')
+    await w.find('[data-test=sms-code]').setValue('123456')
+    await w.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success' })
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nav).toEqual([])
   })
 })
