@@ -174,6 +174,19 @@ describe('sign-in page', () => {
     expect(nav).toEqual(['navigateTo /pages/login/wxBind'])
     expect(JSON.parse(getStorageSync('wxInfo') as string)).toMatchObject({ nickName: '小明', authCode: 'one-time-1' })
 
+    w.unmount()
+    // A profile that cannot be read still leaves this attempt's code for the bind.
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    registerAccountProvider({
+      login: () => Promise.resolve({ code: 'one-time-2' }),
+      getUserProfile: () => Promise.reject(new Error('denied')),
+    })
+    w = await open()
+    await w.find('[data-test=agreement]').trigger('click')
+    await w.find('[data-test=wechat]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(getStorageSync('wxInfo') as string)).toEqual({ authCode: 'one-time-2' })
+
     answers.getWxAppLogin = { code: 0, msg: 'ok', data: { is_bind: 1, token: '' } }
     await w.find('[data-test=wechat]').trigger('click')
     await flushPromises()
