@@ -35,6 +35,16 @@ vi.mock('@/platform/page-stack', async (orig) => ({
   getCurrentPages: () => [],
 }))
 
+// The build's test account and the API environment, as each case sets them.
+const devBuild = vi.hoisted(() => ({ account: null as { mobile: string; smsCode: string } | null, devApi: false }))
+vi.mock('@/common/apiBase', async (orig) => ({
+  ...(await orig<typeof import('@/common/apiBase')>()),
+  get DEV_TEST_ACCOUNT() {
+    return devBuild.account
+  },
+  isDevApiEnvironment: () => devBuild.devApi,
+}))
+
 const AppLogin = (await import('./applogin.vue')).default
 const WxBind = (await import('./wxBind.vue')).default
 
@@ -61,6 +71,8 @@ beforeEach(() => {
   for (const k of Object.keys(answers)) delete answers[k]
   for (const k of Object.keys(hooks)) delete hooks[k]
   registerAccountProvider(null)
+  devBuild.account = null
+  devBuild.devApi = false
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -192,6 +204,20 @@ describe('sign-in page', () => {
     await flushPromises()
     expect(toasts.at(-1)?.title).toBe('登录失败，未返回 token')
     expect(getStorageSync('token')).toBe('')
+  })
+})
+
+describe('development test account', () => {
+  it.each([
+    ['a development build against dev-api', { mobile: '13800000000', smsCode: '123456' }, true, '13800000000'],
+    ['a development build against another server', { mobile: '13800000000', smsCode: '123456' }, false, ''],
+    ['a release build (no account)', null, true, ''],
+  ])('%s', async (_name, account, devApi, filled) => {
+    devBuild.account = account
+    devBuild.devApi = devApi
+    const w = await open()
+    expect((w.find('[data-test=mobile]').element as HTMLInputElement).value).toBe(filled)
+    expect(w.find('[data-test=dev-hint]').exists()).toBe(filled !== '')
   })
 })
 
