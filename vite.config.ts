@@ -10,7 +10,12 @@ const devApiPort = process.env.DEV_API_PORT ?? '8787'
 export default defineConfig({
   // Relative base so the same build runs from a file:// shell (Capacitor) and from a server.
   base: './',
-  plugins: [vue(), vantStyles(), firstPagePreload(appConfig.entryPage)],
+  plugins: [
+    // Every component uses the composition API (Vant's too): the options API code is dead weight.
+    vue({ features: { optionsAPI: false } }),
+    vantStyles(),
+    firstPagePreload(appConfig.entryPage),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -90,8 +90,10 @@ export async function bootPageFramework(): Promise<void> {
   })
   onWindowResize((size) => resizeAll(size))
   if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app')
-    void App.addListener('backButton', () => void androidBack())
+    // The plugin's chunk loads alongside the first page rather than ahead of it.
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => void androidBack()))
+      .catch((err) => logError('back button', err))
   }
   fireAppHooks('launch')
   fireAppHooks('show')
