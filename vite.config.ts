@@ -2,13 +2,20 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles'
+import { firstPagePreload } from './scripts/firstPagePreload'
+import { appConfig } from './src/pages.config'
 
 const devApiPort = process.env.DEV_API_PORT ?? '8787'
 
 export default defineConfig({
   // Relative base so the same build runs from a file:// shell (Capacitor) and from a server.
   base: './',
-  plugins: [vue(), vantStyles()],
+  plugins: [
+    // Every component uses the composition API (Vant's too): the options API code is dead weight.
+    vue({ features: { optionsAPI: false } }),
+    vantStyles(),
+    firstPagePreload(appConfig.entryPage),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

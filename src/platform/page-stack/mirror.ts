@@ -90,13 +90,11 @@ export async function bootPageFramework(): Promise<void> {
   })
   onWindowResize((size) => resizeAll(size))
   if (Capacitor.isNativePlatform()) {
-    // A shell without the plugin still opens its first page.
-    try {
-      const { App } = await import('@capacitor/app')
-      void App.addListener('backButton', () => void androidBack()).catch((err: unknown) => logError('back button', err))
-    } catch (err) {
-      logError('back button', err)
-    }
+    // The plugin's chunk loads alongside the first page rather than ahead of it; a shell without
+    // the plugin still opens its first page.
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => void androidBack()))
+      .catch((err: unknown) => logError('back button', err))
   }
   fireAppHooks('launch')
   fireAppHooks('show')
