@@ -224,6 +224,15 @@ describe('sign-in prompt', () => {
     expect(ui.showModal).toHaveBeenCalledTimes(2)
   })
 
+  it('"去登录" on a full stack replaces the top page with the sign-in page', async () => {
+    ui.pages = Array.from({ length: 10 }, (_, i) => page(i === 0 ? 'pages/index/index' : 'pages/index/ctj'))
+    ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    ui.navigateTo.mockRejectedValueOnce(new Error('page stack is full'))
+    const { mod } = await layer()
+    mod.showLoginPrompt()
+    await vi.waitFor(() => expect(ui.redirectTo).toHaveBeenCalledWith('/pages/login/applogin'))
+  })
+
   it('a dialog that cannot be shown leaves the prompt closed', async () => {
     ui.showModal.mockRejectedValueOnce(new Error('no dialog'))
     const { mod } = await layer()

@@ -45,6 +45,15 @@ describe('methods', () => {
       { method: 'GET', url: '/license', params: { id: 3 } },
     ])
   })
+
+  it("request options cannot replace a method's verb, path or body", async () => {
+    const hostile = { method: 'DELETE', url: 'https://elsewhere.example/x', baseURL: 'https://elsewhere.example', data: { evil: 1 } }
+    await api.member.getMemberInfo({}, hostile as never)
+    await api.classes.getSubjectList({ label: 1, ...hostile } as never)
+    const [post, get] = httpRequest.mock.calls.map((c) => c[0] as Record<string, unknown>)
+    expect(post).toMatchObject({ method: 'POST', url: '/member/getMemberInfo', data: {} })
+    expect(get).toMatchObject({ method: 'GET', url: '/classes/getSubjectList' })
+  })
 })
 
 describe('getSysConfig', () => {
