@@ -2,8 +2,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles'
-import { firstPagePreload } from './scripts/firstPagePreload'
-import { appConfig } from './src/pages.config'
 
 const devApiPort = process.env.DEV_API_PORT ?? '8787'
 
@@ -14,7 +12,6 @@ export default defineConfig({
     // Every component uses the composition API (Vant's too): the options API code is dead weight.
     vue({ features: { optionsAPI: false } }),
     vantStyles(),
-    firstPagePreload(appConfig.entryPage),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
