@@ -1,22 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { topPage } from './support/app'
+import { signInWithCourse } from './support/exam'
 
 // With a slow server, a hurried second tap on a button that creates or sends something on the
 // server sends nothing more (the exam's "开始考试" is in exam.spec.ts).
-const MOBILE = '13900000095'
-
-async function signIn(page: Page, request: APIRequestContext, course: string) {
-  const { token } = (await (await request.post('__dev/login', { data: { mobile: MOBILE } })).json()) as { token: string }
-  await page.addInitScript(
-    ([t, c]) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('selectedClassesId', JSON.stringify(c))
-    },
-    [token, course] as const,
-  )
-}
 
 const sentTo = async (request: APIRequestContext, path: string) =>
   ((await (await request.get('__dev/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
@@ -37,7 +24,7 @@ const cases: Case[] = [
     delayMs: 600,
     gapMs: 100,
     open: async (page, request) => {
-      await signIn(page, request, '200')
+      await signInWithCourse(page, request, '200')
       await page.goto('./#/pages/index/composePaper')
       await expect(topPage(page).locator('[data-test=type-name]').first()).toHaveText('单选')
       return topPage(page).locator('[data-test=start]')
@@ -49,7 +36,7 @@ const cases: Case[] = [
     delayMs: 600,
     gapMs: 100,
     open: async (page, request) => {
-      await signIn(page, request, '100')
+      await signInWithCourse(page, request, '100')
       await page.goto('./#/pages/ucenter/feedback')
       await topPage(page).locator('[data-test=content]').fill('题目图片显示不全')
       return topPage(page).locator('[data-test=submit]')

@@ -1,25 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { topPage } from './support/app'
+import { signInWithCourse } from './support/exam'
 
 // Every player keeps sideways swipes on its question area: a right swipe is the previous
 // question, never the browser's back gesture. Chapter and exam on course 100, the custom exercise
 // and its review on course 200 (three single choices).
-const MOBILE = '13900000091'
 
 async function signIn(page: Page, request: APIRequestContext, course: string): Promise<string> {
-  const token = ((await (await request.post('__dev/login', { data: { mobile: MOBILE } })).json()) as { token: string }).token
-  await page.addInitScript(
-    ({ token, course }) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify({ uid: 1, nickname: '学员', mobile: '13900000091' }))
-      localStorage.setItem('selectedClassesId', JSON.stringify(course))
-      localStorage.setItem('practiceSettingGuideShown', '1')
-    },
-    { token, course },
-  )
-  return token
+  await page.addInitScript(() => localStorage.setItem('practiceSettingGuideShown', '1'))
+  return (await signInWithCourse(page, request, course)).token
 }
 
 /** A submitted custom exercise of course 200, for the review player. */
