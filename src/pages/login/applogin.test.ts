@@ -286,6 +286,22 @@ describe('bind page', () => {
     expect(getStorageSync('token')).toBe('new-token')
   })
 
+  it('a second tap on the provider sign-in while it runs sends nothing', async () => {
+    answers.getSysConfig = { code: 0, msg: 'ok', data: { isShowWechat: '是' } }
+    registerAccountProvider({ login: () => Promise.resolve({ code: 'one-time-1' }), getUserProfile: () => Promise.resolve({}) })
+    let answer!: (v: unknown) => void
+    answers.getWxAppLogin = new Promise((r) => (answer = r))
+    const w = await open()
+    await w.find('[data-test=agreement]').trigger('click')
+    await w.find('[data-test=wechat]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test=wechat]').trigger('click')
+    answer({ code: 0, msg: 'ok', data: { is_bind: 1, token: 'new-token' } })
+    await flushPromises()
+    expect(paths().filter((p) => p === 'getWxAppLogin')).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('new-token')
+  })
+
   it('leaving the page before the home switch cancels it', async () => {
     setStorageSync('wxInfo', JSON.stringify({ authCode: 'one-time-1' }))
     answers.wxUserBind = { code: 0, msg: 'ok', data: 'bound-token' }
