@@ -10,7 +10,10 @@ export const SMS_RESEND_MS = 60_000
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_MAX_PER_DAY = 10
 export const SMS_MAX_ATTEMPTS = 5
-export const SMS_REQUEST_KEY = process.env.DEV_API_SMS_KEY ?? 'morvela-dev-sms-key'
+/** The form every SMS request key has: 32 lowercase hexadecimal characters. */
+export const SMS_REQUEST_KEY_RE = /^[0-9a-f]{32}$/
+/** The key the app's default build setting sends (VITE_SMS_REQUEST_KEY in .env). */
+export const SMS_REQUEST_KEY = process.env.DEV_API_SMS_KEY ?? '73f75a502d3a85a06965f911f55808f7'
 
 /** The development test account, "mobile:code"; its code always works. */
 export function devTestAccount(): { mobile: string; code: string } | null {

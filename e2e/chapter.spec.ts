@@ -184,6 +184,18 @@ test('a fresh start deletes the remote progress and begins at the first question
   expect(sync.data.train_records_by_sid[SECTION]).toBeUndefined()
 })
 
+test('a reload after a fresh start keeps what was answered since', async ({ page, request }) => {
+  const token = await signIn(request)
+  await openPlayer(page, token, SECTION, 0)
+  await option(page, 0).click()
+  await expect(position(page)).toHaveText('2/14')
+  await expect(page).toHaveURL(/continues=1$/)
+  await page.reload()
+  await expect(position(page)).toHaveText('2/14')
+  expect(await cardLooks(page, 2)).toEqual(['right', 'unanswered'])
+  expect(await requests(request, 'question/deleteChapterExerciseProgress')).toHaveLength(1)
+})
+
 test('paging past 100 questions loads the next page once', async ({ page, request }) => {
   const token = await signIn(request)
   await openPlayer(page, token, BIG_SECTION, 0)
@@ -257,8 +269,9 @@ test('the old chapter route forwards to the player with the same parameters', as
   const token = await signIn(request)
   await seedStore(page, { token, selectedClassesId: COURSE, practiceSettingGuideShown: 1 })
   await page.goto(`./#/pages/index/shuati?subject_id=${SECTION}&name=${encodeURIComponent('组织 & 结构')}&continues=0&subject_type=`)
-  await expect(page).toHaveURL(/shuatiVirtual\?subject_id=10011&name=%E7%BB%84%E7%BB%87%20%26%20%E7%BB%93%E6%9E%84&continues=0$/)
   await expect(position(page)).toHaveText('1/14')
+  // Once the fresh start has loaded, the address resumes it rather than starting afresh again.
+  await expect(page).toHaveURL(/shuatiVirtual\?subject_id=10011&name=%E7%BB%84%E7%BB%87%20%26%20%E7%BB%93%E6%9E%84&continues=1$/)
 })
 
 test('"统计" hands the practice to its report, and "重做" there restarts it at the first question', async ({ page, request }) => {

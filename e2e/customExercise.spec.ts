@@ -127,3 +127,77 @@ test.describe('wide window', () => {
     expect(Math.round(box!.x + box!.width / 2)).toBe(512)
   })
 })
+
+/** Stem and the look of every option of the question on screen. */
+async function questionView(page: Page) {
+  const stem = await top(page).locator('[data-test="stem"]').textContent()
+  const options = await top(page).locator('[data-test="option"]').evaluateAll((els) => els.map((el) => el.className))
+  return { stem, options }
+}
+
+test('a reload inside the player brings back the same questions, answers and position', async ({ page, request }) => {
+  await signIn(page, request)
+  // Every answer stays on its question with its analysis shown.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__settings')) return
+    sessionStorage.setItem('__settings', '1')
+    localStorage.setItem('practiceSettings', JSON.stringify({ fontSize: 'medium', autoRadioNext: false, autoShowAnswer: true, themeMode: 'light' }))
+  })
+  const filter = { subject_type: 2, subject_id: COURSE, category_option: '0', question_type: 1, count: 10 }
+  await page.goto(`./#/pages/index/customTrain?searchParams=${encodeURIComponent(JSON.stringify(filter))}`)
+  await top(page).getByRole('button', { name: '立即练习' }).click()
+  await expect(position(page)).toHaveText('1/3')
+  await top(page).locator('[data-test="option"]').nth(1).click()
+  await expect(top(page).locator('[data-test="analysis"]')).toBeVisible()
+  const first = await questionView(page)
+  await page.waitForTimeout(450)
+  await top(page).locator('[data-test="next"]').click()
+  await expect(position(page)).toHaveText('2/3')
+  await top(page).locator('[data-test="option"]').nth(1).click()
+  await expect(top(page).locator('[data-test="analysis"]')).toBeVisible()
+  const second = await questionView(page)
+  // The learner steps back to the first question before the reload.
+  await page.waitForTimeout(450)
+  await top(page).locator('[data-test="prev"]').click()
+  await expect(position(page)).toHaveText('1/3')
+  await expect(page).toHaveURL(/#\/pages\/index\/dailyPractice\?continues=1$/)
+
+  await page.reload()
+  await expect(position(page)).toHaveText('1/3')
+  expect(await questionView(page)).toEqual(first)
+  await top(page).locator('[data-test="next"]').click()
+  await expect(position(page)).toHaveText('2/3')
+  expect(await questionView(page)).toEqual(second)
+  expect(await requests(request, 'question/getCourseCustomExercise')).toHaveLength(1)
+})
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+]) {
+  test.describe(`${viewport.width} px wide`, () => {
+    test.use({ viewport })
+    test('the player keeps its navigation bar: the title "自定义练习" and a back arrow that works', async ({ page, request }) => {
+      await signIn(page, request)
+      await page.goto('./#/pages/index/customTrain')
+      await top(page).getByRole('button', { name: '立即练习' }).click()
+      await expect(position(page)).toHaveText(/^1\//)
+      const title = top(page).locator('.page-nav__title')
+      const back = top(page).locator('.page-nav__back')
+      await expect(title).toHaveText('自定义练习')
+      // Nothing of the player lies over the bar.
+      for (const part of [title, back]) {
+        expect(await part.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          return !!hit && el.contains(hit)
+        })).toBe(true)
+      }
+      const bar = await top(page).locator('.page-nav').boundingBox()
+      const playerTop = await top(page).locator('[data-test="top-bar"]').boundingBox()
+      expect(playerTop!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+      await back.click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/customTrain')
+    })
+  })
+}

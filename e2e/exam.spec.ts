@@ -117,3 +117,19 @@ test('a paper that fails to load goes back to the list', async ({ page, request 
   await expect(page.locator('section.page[data-route="pages/index/kaoshi"]')).toHaveCount(0, { timeout: 4000 })
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/mnks', { timeout: 4000 })
 })
+
+test('a quick second tap on "开始考试" with a slow server makes one exam record', async ({ page, request }) => {
+  await signInWithCourse(page, request)
+  await request.post('__dev/faults', { data: { path: 'paper/addExamRecord', delayMs: 600 } })
+  await page.goto('./#/pages/index/kaoshi?paper_id=1003')
+  const start = page.locator('[data-test=rule-start]')
+  await expect(start).toBeVisible()
+  const box = (await start.boundingBox())!
+  // Two taps at the same spot, 100 ms apart, as a hurried finger makes them.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(100)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(topPage(page).locator('[data-test=position]')).toHaveText('1/3')
+  await page.waitForTimeout(800)
+  expect(await requestsTo(request, 'paper/addExamRecord')).toHaveLength(1)
+})

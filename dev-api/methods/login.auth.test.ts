@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createDevApi } from '../app'
 import { mintPhoneCode, mintProviderCode, smsCodes } from '../auth'
@@ -13,12 +15,16 @@ async function setup() {
     })).json()
   return { app, state, call, lines }
 }
-const KEY = 'morvela-dev-sms-key'
+// The key the app is built with by default.
+const KEY = /^VITE_SMS_REQUEST_KEY=(.*)$/m.exec(readFileSync(join(process.cwd(), '.env'), 'utf8'))?.[1].trim() ?? ''
 
 describe('SMS sign-in', () => {
   it('sends a logged code once per 60 s, signs in with it once, and registers the number', async () => {
     const { state, call, lines, app } = await setup()
-    expect(await call('common/sendSms', { mobile: '13912345678', key: 'wrong', type: 'login' })).toMatchObject({ code: 403 })
+    expect(KEY).toMatch(/^[0-9a-f]{32}$/)
+    for (const key of ['wrong', 'morvela-dev-sms-key', KEY.toUpperCase(), `${KEY}0`]) {
+      expect(await call('common/sendSms', { mobile: '13912345678', key, type: 'login' })).toMatchObject({ code: 403, msg: '请求无效' })
+    }
     expect(await call('common/sendSms', { mobile: '1391234567', key: KEY, type: 'login' })).toMatchObject({ code: 400 })
     expect(await call('common/sendSms', { mobile: '13912345678', key: KEY, type: 'login' })).toMatchObject({ code: 0 })
     expect(await call('common/sendSms', { mobile: '13912345678', key: KEY, type: 'login' })).toMatchObject({ code: 429 })

@@ -6,6 +6,7 @@ import { logFailure, logInfo } from '@/common/log'
 import { clearLocalAuth } from '@/common/session'
 import { showModal } from '@/platform/feedback'
 import { switchTab } from '@/platform/page-stack'
+import { useInFlight } from './useInFlight'
 
 export const HOME_TAB_URL = '/pages/index/index'
 
@@ -33,7 +34,8 @@ export function useAccountActions(options: { logCancel?: boolean } = {}): Accoun
     goHome()
   }
 
-  async function zhuxiao(): Promise<void> {
+  // A second tap while the deletion is asked or sent does nothing.
+  const zhuxiao = useInFlight(async (): Promise<void> => {
     const res = await showModal({ title: '提示', content: '账户注销后将删除所有数据' })
     if (!res.confirm) return
     try {
@@ -46,7 +48,7 @@ export function useAccountActions(options: { logCancel?: boolean } = {}): Accoun
     clearLocalAuth()
     clearDeletedAccountData()
     goHome()
-  }
+  })
 
   return { outConfirm, zhuxiao }
 }

@@ -23,6 +23,7 @@ const nav = vi.hoisted(() => ({
   navigateBack: vi.fn(() => Promise.resolve()),
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
   showToast: vi.fn(),
+  setPageQuery: vi.fn(),
 }))
 
 vi.mock('@/common/api', async () => {
@@ -84,6 +85,7 @@ vi.mock('@/platform/page-stack', async () => {
     buildPageUrl,
     navigateTo: nav.navigateTo,
     navigateBack: nav.navigateBack,
+    useSetPageQuery: () => nav.setPageQuery,
     setNavigationBarTitle: () => Promise.resolve(),
     setNavigationBarColor: () => Promise.resolve(),
   }
@@ -126,6 +128,7 @@ beforeEach(() => {
   toast.mockReset()
   nav.navigateTo.mockReset()
   nav.navigateBack.mockClear()
+  nav.setPageQuery.mockClear()
   nav.showModal.mockReset().mockResolvedValue({ confirm: false, cancel: true })
   setStorageSync(StorageKeys.token, 'tok')
   setStorageSync(StorageKeys.selectedClassesId, '100')
@@ -157,6 +160,7 @@ describe('loading by pages', () => {
     expect(p.core.questionList.value).toHaveLength(300)
     expect(p.loading.questionCount.value).toBe(600)
     expect(p.trainTime.value).toBe(40)
+    expect(nav.setPageQuery).not.toHaveBeenCalled()
     const card = p.loading.answerCardItems.value
     expect(card).toHaveLength(600)
     expect([card[10].answerNum, card[255].answerNum, card[11].answerNum]).toEqual([2, 1, 0])
@@ -188,6 +192,8 @@ describe('loading by pages', () => {
     expect(calls('deleteChapterExerciseProgress').map((c) => c.params)).toEqual([{ classes_id: '100', practice_sid: SID }])
     expect(pagesAsked()).toEqual([1])
     expect(p.loading.questionCount.value).toBe(250)
+    // Once dropped, the old progress is not dropped again by a reload: the address now resumes.
+    expect(nav.setPageQuery).toHaveBeenCalledExactlyOnceWith({ subject_id: SID, name: '第一节', continues: '1' })
     p.onAnswerCardAppointed(94)
     await flushPromises()
     expect(pagesAsked()).toEqual([1])

@@ -18,6 +18,7 @@ import {
   navigateTo,
   setNavigationBarColor,
   setNavigationBarTitle,
+  useSetPageQuery,
   type PageQuery,
 } from '@/platform/page-stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -65,6 +66,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   let cardJump = false
   let guideAsked = false
   let unloaded = false
+  const setPageQuery = useSetPageQuery()
   let retryingPull = false
   let timer: ReturnType<typeof setInterval> | null = null
   let shownAt = 0
@@ -195,6 +197,8 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     } finally {
       loading.initialFetchHandled.value = true
     }
+    // The fresh start has dropped the old practice once: a reload from here resumes this one.
+    if (continues <= 0 && !unloaded) setPageQuery({ ...query, continues: '1' })
     if (!unloaded) void recording.startCourseStudySession()
   }
 

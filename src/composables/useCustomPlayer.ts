@@ -22,7 +22,7 @@ import { logFailure } from '@/common/log'
 import { getSubmitAnswerText } from '@/common/question/judge'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
-import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, type PageQuery } from '@/platform/page-stack'
+import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
 import { AUTO_NEXT_DELAY, FOOTER_GUARD_MS, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
 
 export const TRAIN_TIMER_MS = 1000
@@ -104,6 +104,16 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
 
   const courseText = () => courseIdText(searchParams.value.subject_id)
 
+  // The address resumes the exercise while the draft holds it, so a reload brings back the same
+  // questions, answers and position instead of a new set.
+  const setPageQuery = useSetPageQuery()
+  let addressResumes = false
+  function mirrorDraftInAddress(resumes: boolean): void {
+    if (resumes === addressResumes) return
+    addressResumes = resumes
+    setPageQuery(resumes ? { continues: '1' } : { searchParams: JSON.stringify(searchParams.value) })
+  }
+
   function leaveLater(message: string): void {
     leaving = true
     toast(message)
@@ -143,6 +153,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
       }
       searchParams.value = { ...params, subject_id: courseIdText(draft.subject_id) || course }
       resume = true
+      addressResumes = true
     } else {
       leaveNow()
       return
@@ -268,12 +279,16 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
       trainTime: trainTime.value,
       questionList: common.stripQuestionListForStorage(list),
     })
+    mirrorDraftInAddress(true)
   }
 
   /** A cleared answer must not come back on resume. */
   function saveAfterRedo(): void {
     if (countAnswered(core.questionList.value) > 0) saveLocalDraft()
-    else common.clearCustomExerciseDraft(courseText())
+    else {
+      common.clearCustomExerciseDraft(courseText())
+      mirrorDraftInAddress(false)
+    }
   }
 
   function onJudged(q: PracticeQuestion): void {

@@ -25,6 +25,7 @@ import {
   reLaunch,
 } from '@/platform/page-stack'
 import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
+import { useInFlight } from './useInFlight'
 import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 
 export const LOAD_FAIL_BACK_MS = 1500
@@ -309,7 +310,8 @@ export function useExamSession(): ExamSession {
     }
   }
 
-  async function confirmExamRuleAndStart(): Promise<void> {
+  // A second tap on "开始考试" while its record is being created must not create another one.
+  const confirmExamRuleAndStart = useInFlight(async (): Promise<void> => {
     examRulePopup.value = false
     await createExamRecord()
     if (unloaded) return
@@ -317,7 +319,7 @@ export function useExamSession(): ExamSession {
     practiceReady.value = true
     saveExamDraft()
     core.refreshCurrentQuestionRichText()
-  }
+  })
 
   // ---- drafts
 
@@ -471,7 +473,8 @@ export function useExamSession(): ExamSession {
 
   // ---- submitting
 
-  async function submitExam(): Promise<void> {
+  // `subF` is let go while a missing record is created; the guard still turns a second tap away.
+  const submitExam = useInFlight(async (): Promise<void> => {
     if (subF.value) return
     // Paused, not stopped: a failed submission gives the learner the time that was left.
     countdown.pauseExamCountDown()
@@ -508,7 +511,7 @@ export function useExamSession(): ExamSession {
     }
     subF.value = false
     reopenAfterFailure()
-  }
+  })
 
   /** After a failed submission the dialog comes back, so the clock never stands still unseen. */
   function reopenAfterFailure(): void {

@@ -8,6 +8,7 @@ import { logFailure } from '@/common/log'
 import { getQiniuUploadCredential, uploadImageWithCredential, UploadFailure } from '@/common/qiniuUpload'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/transfer'
+import { useInFlight } from './useInFlight'
 
 export const FEEDBACK_CREDENTIAL_FAIL_TEXT = '未获取到上传配置'
 export const FEEDBACK_UPLOAD_FAIL_TEXT = '图片上传失败'
@@ -32,7 +33,6 @@ export function useFeedbackForm(): FeedbackForm {
   const images = shallowRef<string[]>([])
   const contact = ref('')
   const uploading = ref(false)
-  const submitting = ref(false)
 
   async function chooseImages(): Promise<void> {
     const free = FEEDBACK_IMAGES_MAX - images.value.length
@@ -71,14 +71,14 @@ export function useFeedbackForm(): FeedbackForm {
     images.value = images.value.filter((_, i) => i !== index)
   }
 
-  async function submitFeedback(): Promise<void> {
-    if (submitting.value || uploading.value) return
+  // One feedback per tap: taps while it is being sent are ignored.
+  const submitFeedback = useInFlight(async (): Promise<void> => {
+    if (uploading.value) return
     const text = content.value.trim()
     if (!text) {
       showToast('请填写问题描述')
       return
     }
-    submitting.value = true
     showLoading({ title: '提交中', mask: true })
     try {
       const res = await api.ucenter.addMemberFeedback({
@@ -98,10 +98,10 @@ export function useFeedbackForm(): FeedbackForm {
     } catch (err) {
       logFailure('addMemberFeedback', err)
     } finally {
-      submitting.value = false
       hideLoading()
     }
-  }
+  })
+  const submitting = submitFeedback.busy
 
   return { type, content, images, contact, uploading, submitting, chooseImages, uploadFeedbackImages, removeImage, submitFeedback }
 }

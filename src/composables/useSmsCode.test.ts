@@ -62,6 +62,20 @@ describe('SMS send control', () => {
     expect(sendSms).toHaveBeenCalledTimes(1)
   })
 
+  it('sends no second code while a slow request is still out, past the throttle', async () => {
+    let answer!: (v: unknown) => void
+    sendSms.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { sms } = setup()
+    sms.getCode()
+    await vi.advanceTimersByTimeAsync(2500)
+    sms.getCode()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sendSms).toHaveBeenCalledTimes(1)
+    answer({ code: 0, msg: 'ok', data: null })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sms.tips.value).toBe('剩余60秒')
+  })
+
   it('stays ready when the server refuses or the request fails', async () => {
     const { sms } = setup()
     sendSms.mockResolvedValueOnce({ code: 429, msg: '发送太频繁，请稍后再试', data: null })

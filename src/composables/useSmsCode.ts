@@ -4,6 +4,7 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { mobileReady, smsRequestKey } from '@/common/signIn'
 import { showToast } from '@/platform/feedback'
+import { useInFlight } from './useInFlight'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 export const SEND_THROTTLE_MS = 2000
@@ -67,7 +68,8 @@ export function useSmsCode(mobile: Ref<string>): SmsCode {
     timer = setInterval(tick, 1000)
   }
 
-  async function sendCode(): Promise<void> {
+  // The throttle spaces taps; the guard also holds a tap back while a slow request is still out.
+  const sendCode = useInFlight(async (): Promise<void> => {
     if (!code.value) {
       showToast({ title: `请在${countTime.value}秒后重新获取`, icon: 'none' })
       return
@@ -81,7 +83,7 @@ export function useSmsCode(mobile: Ref<string>): SmsCode {
     } catch {
       // The HTTP layer has shown the failure; the control stays ready.
     }
-  }
+  })
 
   const getCode = throttle(() => void sendCode(), SEND_THROTTLE_MS)
 

@@ -19,7 +19,7 @@ vi.mock('@/platform/feedback', async (orig) => ({
   showToast: (o: { title: string }) => fb.toast(o.title),
   showModal: (o: unknown) => fb.modal(o),
 }))
-const nav = vi.hoisted(() => ({ back: vi.fn(() => Promise.resolve()), redirect: vi.fn((_url: string) => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ back: vi.fn(() => Promise.resolve()), redirect: vi.fn((_url: string) => Promise.resolve()), setQuery: vi.fn() }))
 const page = vi.hoisted(() => ({ stack: null as unknown as ReturnType<typeof import('@/test/pageHooks').createPageHooks> }))
 vi.mock('@/platform/page-stack', async (orig) => {
   const real = await orig<typeof import('@/platform/page-stack')>()
@@ -30,6 +30,7 @@ vi.mock('@/platform/page-stack', async (orig) => {
     ...page.stack.module,
     navigateBack: nav.back,
     redirectTo: nav.redirect,
+    useSetPageQuery: () => nav.setQuery,
     setNavigationBarTitle: () => Promise.resolve(),
     setNavigationBarColor: () => Promise.resolve(),
   }
@@ -61,7 +62,7 @@ beforeEach(() => {
   localStorage.clear()
   setWindowSize(390)
   for (const f of [apiMock.getCourseCustomExercise, apiMock.submitCustomExerciseRecord, fb.modal]) f.mockReset()
-  for (const f of [apiMock.addMemberQuestionRecord, fb.toast, nav.back, nav.redirect]) f.mockClear()
+  for (const f of [apiMock.addMemberQuestionRecord, fb.toast, nav.back, nav.redirect, nav.setQuery]) f.mockClear()
   setStorageSync('selectedClassesId', '100')
 })
 afterEach(() => {
@@ -228,10 +229,14 @@ describe('answering and handing in', () => {
 
   it('a redo of the only answer removes the draft, so a resume cannot bring the answer back', async () => {
     await open(filterQuery())
+    // The address names the new set until the draft holds the exercise, then resumes it.
+    expect(nav.setQuery).not.toHaveBeenCalled()
     await option(1).trigger('click')
     expect(drafts()['100']).toBeDefined()
+    expect(nav.setQuery.mock.calls).toEqual([[{ continues: '1' }]])
     await wrap().find('[data-test="reset"]').trigger('click')
     expect(drafts()['100']).toBeUndefined()
+    expect(nav.setQuery.mock.calls[1]).toEqual([filterQuery()])
     page.stack.fire('hide')
     page.stack.fire('unload')
     expect(drafts()['100']).toBeUndefined()

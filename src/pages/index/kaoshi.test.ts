@@ -194,6 +194,34 @@ describe('exam page', () => {
     expect(nav.redirect).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap while a request runs sends nothing more: "开始考试", and "确认交卷" while the record is still made', async () => {
+    let answer!: (v: unknown) => void
+    calls.add.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await open()
+    await $('[data-test=rule-start]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await $('[data-test=rule-start]').trigger('click')
+    answer(ok({ id: 901 }))
+    await flushPromises()
+    expect(calls.add).toHaveBeenCalledTimes(1)
+    expect(draftOf()).toMatchObject({ examRecordId: 901 })
+    w!.unmount()
+    pageHooks.reset()
+
+    // No record yet (its creation failed at the start): the hand-in makes it first.
+    calls.add.mockReset().mockResolvedValueOnce({ code: 500, msg: '', data: null }).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    localStorage.removeItem('examRecordDraft')
+    await open()
+    await start()
+    await $('[data-test=submit]').trigger('click')
+    await $('[data-test=submit-confirm]').trigger('click')
+    await $('[data-test=submit-confirm]').trigger('click')
+    answer(ok({ id: 902 }))
+    await flushPromises()
+    expect(calls.add).toHaveBeenCalledTimes(2)
+    expect(calls.submit.mock.calls.map((c) => (c[0] as { id: number }).id)).toEqual([902])
+  })
+
   it('swipes: rightward at the first question is silent, leftward at the last toasts and opens the dialog', async () => {
     await open()
     await start()

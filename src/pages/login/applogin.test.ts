@@ -268,6 +268,40 @@ describe('bind page', () => {
     expect(paths()).toEqual([])
   })
 
+  it.each([
+    ['sign-in', 'appLogin', open, true],
+    ['bind', 'wxUserBind', openBind, false],
+  ] as const)('a second tap on the %s button while its request is out sends nothing', async (_name, path, openPage, tick) => {
+    setStorageSync('wxInfo', JSON.stringify({ authCode: 'one-time-1' }))
+    let answer!: (v: unknown) => void
+    answers[path] = new Promise((r) => (answer = r))
+    const w = await openPage()
+    await fill(w, '13912345678', '123456', tick)
+    await w.find('[data-test=submit]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await w.find('[data-test=submit]').trigger('click')
+    answer({ code: 0, msg: 'ok', data: path === 'appLogin' ? { token: 'new-token' } : 'new-token' })
+    await flushPromises()
+    expect(paths().filter((p) => p === path)).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('new-token')
+  })
+
+  it('a second tap on the provider sign-in while it runs sends nothing', async () => {
+    answers.getSysConfig = { code: 0, msg: 'ok', data: { isShowWechat: '是' } }
+    registerAccountProvider({ login: () => Promise.resolve({ code: 'one-time-1' }), getUserProfile: () => Promise.resolve({}) })
+    let answer!: (v: unknown) => void
+    answers.getWxAppLogin = new Promise((r) => (answer = r))
+    const w = await open()
+    await w.find('[data-test=agreement]').trigger('click')
+    await w.find('[data-test=wechat]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test=wechat]').trigger('click')
+    answer({ code: 0, msg: 'ok', data: { is_bind: 1, token: 'new-token' } })
+    await flushPromises()
+    expect(paths().filter((p) => p === 'getWxAppLogin')).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('new-token')
+  })
+
   it('leaving the page before the home switch cancels it', async () => {
     setStorageSync('wxInfo', JSON.stringify({ authCode: 'one-time-1' }))
     answers.wxUserBind = { code: 0, msg: 'ok', data: 'bound-token' }

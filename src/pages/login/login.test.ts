@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { registerPhoneNumberAuth } from '@/platform/accountProvider'
 
 const answers: Record<string, unknown> = {}
 const sent: Record<string, unknown[]> = {}
@@ -70,6 +71,21 @@ describe('quick sign-in page', () => {
     await w.find('[data-test=agreement]').trigger('click')
     await w.find('[data-test=quick-login]').trigger('click')
     expect(nav).toEqual(['redirectTo /pages/login/applogin'])
+  })
+
+  it('a second tap on the quick sign-in while it runs sends nothing', async () => {
+    registerPhoneNumberAuth({ requestCode: () => Promise.resolve({ code: 'grant-1' }) })
+    let answer!: (v: unknown) => void
+    answers.onGetPhoneNumber = new Promise((r) => (answer = r))
+    const w = await open()
+    await w.find('[data-test=agreement]').trigger('click')
+    await w.find('[data-test=quick-login]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test=quick-login]').trigger('click')
+    answer({ code: 0, msg: 'ok', data: { mobile: '13700000001', token: 'new' } })
+    await flushPromises()
+    expect(sent.onGetPhoneNumber).toEqual([{ code: 'grant-1' }])
+    registerPhoneNumberAuth(null)
   })
 
   it('signs in with the grant: the old session goes, the new token and number stay, home when alone', async () => {

@@ -86,6 +86,20 @@ describe('feedback form', () => {
     expect(w.find('[data-test=type-bug]').classes()).toContain('type-chip--active')
   })
 
+  it('sends one feedback for a second tap while the first is on its way', async () => {
+    let answer!: (v: unknown) => void
+    addMemberFeedback.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { w, form } = open()
+    await w.find('[data-test=content]').setValue('内容')
+    await w.find('[data-test=submit]').trigger('click')
+    await w.find('[data-test=submit]').trigger('click')
+    expect(form.submitting.value).toBe(true)
+    answer({ code: 0, msg: 'ok', data: null })
+    await flushPromises()
+    expect(addMemberFeedback).toHaveBeenCalledTimes(1)
+    expect(form.submitting.value).toBe(false)
+  })
+
   it('keeps the form as it was when the server refuses the feedback', async () => {
     addMemberFeedback.mockResolvedValue({ code: 400, msg: '问题描述最多500字', data: null })
     const { w, form } = open()

@@ -117,6 +117,22 @@ describe('settings page', () => {
     expect(switched).toEqual([])
   })
 
+  it('a second tap on account deletion while it is asked or sent does nothing', async () => {
+    seed(SESSION)
+    let answer!: (v: unknown) => void
+    deleteAnswer.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = await open()
+    await row(w, 'row-zhuxiao').trigger('click')
+    await row(w, 'row-zhuxiao').trigger('click')
+    await flushPromises()
+    await row(w, 'row-zhuxiao').trigger('click')
+    answer({ code: 0, msg: 'ok', data: null })
+    await flushPromises()
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(deleteAnswer).toHaveBeenCalledTimes(1)
+    expect(switched).toEqual(['/pages/index/index'])
+  })
+
   it('account deletion accepted signs out and removes the account practice data and exam drafts', async () => {
     seed(SESSION, PRACTICE, KEPT)
     deleteAnswer.mockResolvedValue({ code: 0, msg: 'ok', data: null })

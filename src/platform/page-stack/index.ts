@@ -1,10 +1,10 @@
 // Page framework: a stack of pages opened by URL with query strings, a tab bar, lifecycle hooks,
 // navigation bar, event channels and the web-address mirror.
-import { inject } from 'vue'
+import { getCurrentInstance, inject } from 'vue'
 import { createEventChannel, type EventChannel } from './channel'
-import { addHook, type ShareMessage, type ShareTimeline, type WindowSize } from './hooks'
+import { addHook, HOOKS_KEY, type ShareMessage, type ShareTimeline, type WindowSize } from './hooks'
 import { CHANNEL_KEY } from './keys'
-import { topEntry } from './stack'
+import { replacePageQuery, topEntry } from './stack'
 import type { PageQuery } from './url'
 
 export type { PageQuery } from './url'
@@ -42,6 +42,17 @@ export const onShareAppMessage = (fn: () => ShareMessage): void => addHook('shar
 export const onShareTimeline = (fn: () => ShareTimeline): void => addHook('shareTimeline', fn)
 /** The system back key on this page; answer true to stay (the navigation bar's own arrow is the page's). */
 export const onBackPress = (fn: () => boolean): void => addHook('backPress', fn)
+
+/**
+ * For the page being set up: a setter of the query its address mirrors, applied without reloading
+ * the page, so that a reload (or a restored web view) opens it with the new query.
+ */
+export function useSetPageQuery(): (query: PageQuery) => void {
+  const registry = getCurrentInstance() ? inject(HOOKS_KEY, null) : null
+  return (query) => {
+    if (registry) replacePageQuery(registry, query)
+  }
+}
 
 /** The event channel between the current page and its opener (for the opened page). */
 export function useOpenerEventChannel(): EventChannel {

@@ -3,6 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const log: string[] = []
+/** Each test page's query setter, by page name. */
+const setQuery: Record<string, (query: Record<string, string>) => void> = {}
 // eslint-disable-next-line prefer-const
 let pageApi: typeof import('./index')
 
@@ -16,6 +18,7 @@ function testPage(name: string) {
       onPageReady(() => log.push(`${name}:ready`))
       onPageHide(() => log.push(`${name}:hide`))
       onPageUnload(() => log.push(`${name}:unload`))
+      setQuery[name] = pageApi.useSetPageQuery()
       return () => h('p', name)
     },
   })
@@ -125,5 +128,24 @@ describe('page stack', () => {
     const channel = await navigateTo('/pages/t/a', { events: { done: (v) => got.push(v) } })
     channel.emit('done', 42)
     expect(got).toEqual([42])
+  })
+
+  it('a page changes its own query without reloading; the address follows only while it is on top', async () => {
+    const changes: string[] = []
+    stack.onStackChange((kind) => changes.push(`${kind}:${stack.topEntry()?.fullPath}`))
+    await navigateTo('/pages/t/a?searchParams=x')
+    changes.length = 0
+    log.length = 0
+    setQuery.a({ continues: '1' })
+    expect(getCurrentPages().at(-1)).toMatchObject({ options: { continues: '1' }, fullPath: '/pages/t/a?continues=1' })
+    expect(changes).toEqual(['replace:/pages/t/a?continues=1'])
+    expect(log).toEqual([])
+
+    await navigateTo('/pages/t/b')
+    changes.length = 0
+    setQuery.a({ continues: '2' })
+    expect(changes).toEqual([])
+    await navigateBack()
+    expect(changes).toEqual(['back:/pages/t/a?continues=2'])
   })
 })

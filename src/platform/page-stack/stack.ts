@@ -213,6 +213,18 @@ export async function navigateBack(options: { delta?: number } = {}, fromHistory
   show(top())
 }
 
+/**
+ * Gives an open page a new query without reloading it: `getCurrentPages()` reports it, and the
+ * address mirrors it while the page is on top (and again once it is back on top).
+ */
+export function replacePageQuery(hooks: HookRegistry, query: PageQuery): void {
+  const entry = stack.find((e) => e.hooks === hooks)
+  if (!entry) return
+  entry.options = { ...query }
+  entry.fullPath = fullPathOf(entry.route, entry.options)
+  if (entry === top()) notify('replace')
+}
+
 export function getCurrentPages(): PageInstance[] {
   return stack.map((e) => ({ route: e.route, options: { ...e.options }, fullPath: e.fullPath }))
 }
