@@ -76,9 +76,9 @@ async function unnamedControls(scope: Locator): Promise<string[]> {
       (el.getAttribute('title') ?? '') ||
       (el as HTMLElement).innerText?.trim() ||
       (el.getAttribute('alt') ?? '') ||
-      [...el.querySelectorAll('[aria-label]')].map((c) => c.getAttribute('aria-label')).join('')
+      Array.from(el.querySelectorAll('[aria-label]')).map((c) => c.getAttribute('aria-label')).join('')
     const controls = root.querySelectorAll('button, a, [role=button], [role=switch], [role=checkbox], .van-nav-bar__left')
-    return [...controls]
+    return Array.from(controls)
       .filter((el) => (el as HTMLElement).offsetParent !== null && !el.closest('[aria-hidden=true]'))
       .filter((el) => nameOf(el) === '')
       .map((el) => el.outerHTML.slice(0, 120))
