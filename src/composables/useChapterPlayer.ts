@@ -66,6 +66,8 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   let guideAsked = false
   let unloaded = false
   let retryingPull = false
+  let recordOpened = false
+  let retryingScope = false
   let timer: ReturnType<typeof setInterval> | null = null
   let shownAt = 0
   let shownBase = 0
@@ -109,7 +111,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     core,
     toast,
     goBack: () => void navigateBack().catch(() => {}),
-    onQuestionsLoaded: () => void maybeShowPracticeSettingGuide(),
+    onQuestionsLoaded: () => {
+      openPracticeRecord()
+      void maybeShowPracticeSettingGuide()
+    },
   })
 
   function getPageState(): PracticePageState {
@@ -130,10 +135,37 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       questionList: core.questionList.value,
       parentLoadedCount: loading.parentLoadedCount.value,
       parentQuestionCount: loading.parentQuestionCount.value,
+      chapterKnown: loading.chapterKnown.value,
     }
   }
 
-  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value })
+  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
+
+  /**
+   * The practice's records are touched only once it has opened, with questions on screen: an
+   * open that fails (no questions, the network down) leaves them as they were, a fresh start's
+   * old record included. Called after every load, whichever retry brought the questions.
+   */
+  function openPracticeRecord(): void {
+    if (recordOpened || unloaded || !loading.hasAnyQuestion()) return
+    recordOpened = true
+    if (loading.continues.value <= 0) {
+      clearTrainRecordBySid(loading.sid.value)
+      void deleteRemoteProgress(loading.sid.value)
+    }
+    recording.openTrainRecord()
+  }
+
+  /** A chapter tree that did not answer is asked again; once it has, the chapter entry is written. */
+  async function retryChapterScope(): Promise<void> {
+    if (loading.chapterKnown.value || retryingScope || !loading.initialFetchHandled.value) return
+    retryingScope = true
+    try {
+      if ((await loading.resolveChapterScope()) && recordOpened && !unloaded) recording.openTrainRecord()
+    } finally {
+      retryingScope = false
+    }
+  }
 
   function onQuestionIndexChange(n: number): void {
     loading.prefetchQuestionListIfNeeded(n)
@@ -176,8 +208,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       trainTime.value = Math.max(0, Math.floor(toNum(record?.trainTime)))
       void nextTick(() => void maybeShowPracticeSettingGuide())
     } else {
-      clearTrainRecordBySid(id)
-      void deleteRemoteProgress(id)
+      // The old record and the server's copy go once the fresh start has opened.
       loading.resetForFreshStart()
       trainTime.value = 0
     }
@@ -185,7 +216,6 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
     await loading.resolveChapterScope()
     if (unloaded) return
-    recording.openTrainRecord()
     try {
       if (continues > 0) await loading.fetchCurrentPageForContinue()
       else await loading.getQuestionList()
@@ -195,6 +225,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     } finally {
       loading.initialFetchHandled.value = true
     }
+    openPracticeRecord()
     if (!unloaded) void recording.startCourseStudySession()
   }
 
@@ -254,6 +285,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   function onShow(): void {
     if (unloaded) return
     retryFirstPageOnShow()
+    void retryChapterScope()
     void retryBlockedPull()
     startTrainTimer()
     recording.onPageShow()
