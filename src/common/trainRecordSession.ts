@@ -50,6 +50,8 @@ export interface PracticePageState {
   questionList: readonly TrainQuestionLike[]
   parentLoadedCount: number
   parentQuestionCount: number
+  /** False while the chapter that holds the sid is unknown: the chapter index is left alone. */
+  chapterKnown?: boolean
 }
 
 export interface FlushOptions {
@@ -215,6 +217,8 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
   }
 
   function writeFullChapterEntry(st: PracticePageState, course: string): void {
+    // Filed under a guessed chapter, a section would stand as a chapter of its own.
+    if (st.chapterKnown === false) return
     const stateSid = text(st.sid)
     const practised = stateSid || sid
     const chapterSid = text(st.chapterSid) || stateSid || sid

@@ -49,6 +49,8 @@ export interface ChapterLoading {
   parentQuestionCount: Ref<number>
   parentLoadedCount: Ref<number>
   scope: ShallowRef<ChapterScope>
+  /** False while the course's chapter tree has not answered: the chapter of the sid is unknown. */
+  chapterKnown: Ref<boolean>
   hasMoreQuestionsToLoad: ComputedRef<boolean>
   answerCardItems: ComputedRef<AnswerCardItem[]>
   /** The first load of the page has finished (whatever its outcome). */
@@ -62,7 +64,8 @@ export interface ChapterLoading {
   clearPendingAnswers(): void
   /** Adds answers (a late pull) for questions that hold none; loaded questions take them at once. */
   addPendingAnswers(entries: readonly TrainAnswerEntry[]): void
-  resolveChapterScope(): Promise<void>
+  /** Resolves with `chapterKnown`. */
+  resolveChapterScope(): Promise<boolean>
   loadQuestionPage(page: number): Promise<boolean>
   getQuestionList(): Promise<boolean>
   ensureQuestionAtIndex(index: number): Promise<boolean>
@@ -96,6 +99,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   const parentQuestionCount = ref(0)
   const parentLoadedCount = ref(0)
   const scope = shallowRef<ChapterScope>(emptyScope())
+  const chapterKnown = ref(true)
   const initialFetchHandled = ref(false)
   // Raised when the pending answers change; the answer card reads them.
   const pendingRevision = ref(0)
@@ -197,7 +201,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     core.commitQuestionChange(true)
   }
 
-  async function resolveChapterScope(): Promise<void> {
+  async function resolveChapterScope(): Promise<boolean> {
     const practiceSid = sid.value
     const next: ChapterScope = {
       chapterSid: practiceSid,
@@ -208,15 +212,22 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     }
     scope.value = { ...next }
     const course = getSelectedSubjectId()
-    if (!course || !practiceSid) return
+    chapterKnown.value = !course || !practiceSid
+    if (chapterKnown.value) return true
     try {
       const res = await api.classes.getSubjectList({ isChildren: 1, with_question_count: 1, label: course })
-      const items = res && isOk(res) && res.data && Array.isArray(res.data.items) ? res.data.items : []
+      // Only a tree that answered tells where the sid belongs; without one a section must not be
+      // filed as a chapter of its own.
+      if (!res || !isOk(res)) return false
+      const items = res.data && Array.isArray(res.data.items) ? res.data.items : []
       const same = (v: unknown) => toIdText(v) === practiceSid
       const node = items.find(
         (n) => n && (same(n.sid) || (Array.isArray(n.children) && n.children.some((c) => c && same(c.sid)))),
       )
-      if (!node) return
+      if (!node) {
+        chapterKnown.value = true
+        return true
+      }
       next.chapterSid = toIdText(node.sid) || practiceSid
       next.chapterName = (typeof node.name === 'string' && node.name) || title.value || ''
       const children = Array.isArray(node.children) ? node.children.filter((c) => c && typeof c === 'object') : []
@@ -232,9 +243,11 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
         next.chapterQuestionTotal = toNum(node.question_count) || questionCount.value
       }
       scope.value = next
+      chapterKnown.value = true
     } catch (err) {
       logFailure('resolveChapterScope', err)
     }
+    return chapterKnown.value
   }
 
   const isQuestionPageLoaded = (page: number) => loadedPages.has(page)
@@ -425,6 +438,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     parentQuestionCount,
     parentLoadedCount,
     scope,
+    chapterKnown,
     hasMoreQuestionsToLoad,
     answerCardItems,
     initialFetchHandled,

@@ -67,7 +67,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   let guideAsked = false
   let unloaded = false
   const setPageQuery = useSetPageQuery()
+  let routeQuery: PageQuery = {}
   let retryingPull = false
+  let recordOpened = false
+  let retryingScope = false
   let timer: ReturnType<typeof setInterval> | null = null
   let shownAt = 0
   let shownBase = 0
@@ -111,7 +114,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     core,
     toast,
     goBack: () => void navigateBack().catch(() => {}),
-    onQuestionsLoaded: () => void maybeShowPracticeSettingGuide(),
+    onQuestionsLoaded: () => {
+      openPracticeRecord()
+      void maybeShowPracticeSettingGuide()
+    },
   })
 
   function getPageState(): PracticePageState {
@@ -132,10 +138,39 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       questionList: core.questionList.value,
       parentLoadedCount: loading.parentLoadedCount.value,
       parentQuestionCount: loading.parentQuestionCount.value,
+      chapterKnown: loading.chapterKnown.value,
     }
   }
 
-  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value })
+  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
+
+  /**
+   * The practice's records are touched only once it has opened, with questions on screen: an
+   * open that fails (no questions, the network down) leaves them as they were, a fresh start's
+   * old record included. Called after every load, whichever retry brought the questions.
+   */
+  function openPracticeRecord(): void {
+    if (recordOpened || unloaded || !loading.hasAnyQuestion()) return
+    recordOpened = true
+    if (loading.continues.value <= 0) {
+      clearTrainRecordBySid(loading.sid.value)
+      void deleteRemoteProgress(loading.sid.value)
+      // The fresh start has dropped the old practice once: a reload from here resumes this one.
+      setPageQuery({ ...routeQuery, continues: '1' })
+    }
+    recording.openTrainRecord()
+  }
+
+  /** A chapter tree that did not answer is asked again; once it has, the chapter entry is written. */
+  async function retryChapterScope(): Promise<void> {
+    if (loading.chapterKnown.value || retryingScope || !loading.initialFetchHandled.value) return
+    retryingScope = true
+    try {
+      if ((await loading.resolveChapterScope()) && recordOpened && !unloaded) recording.openTrainRecord()
+    } finally {
+      retryingScope = false
+    }
+  }
 
   function onQuestionIndexChange(n: number): void {
     loading.prefetchQuestionListIfNeeded(n)
@@ -154,6 +189,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
   // ---- opening
   async function onLoad(query: PageQuery): Promise<void> {
+    routeQuery = query
     core.loadPracticeSettings()
     const id = toIdText(query.subject_id) || toIdText(query.sid)
     if (!id) {
@@ -178,8 +214,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       trainTime.value = Math.max(0, Math.floor(toNum(record?.trainTime)))
       void nextTick(() => void maybeShowPracticeSettingGuide())
     } else {
-      clearTrainRecordBySid(id)
-      void deleteRemoteProgress(id)
+      // The old record and the server's copy go once the fresh start has opened.
       loading.resetForFreshStart()
       trainTime.value = 0
     }
@@ -187,7 +222,6 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
     await loading.resolveChapterScope()
     if (unloaded) return
-    recording.openTrainRecord()
     try {
       if (continues > 0) await loading.fetchCurrentPageForContinue()
       else await loading.getQuestionList()
@@ -197,8 +231,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     } finally {
       loading.initialFetchHandled.value = true
     }
-    // The fresh start has dropped the old practice once: a reload from here resumes this one.
-    if (continues <= 0 && !unloaded) setPageQuery({ ...query, continues: '1' })
+    openPracticeRecord()
     if (!unloaded) void recording.startCourseStudySession()
   }
 
@@ -258,6 +291,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   function onShow(): void {
     if (unloaded) return
     retryFirstPageOnShow()
+    void retryChapterScope()
     void retryBlockedPull()
     startTrainTimer()
     recording.onPageShow()

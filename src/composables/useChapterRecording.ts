@@ -46,6 +46,8 @@ export interface ChapterRecordingOptions {
   getPageState: () => PracticePageState
   /** False while the page must not push its record (a resume whose pull failed). */
   canPushProgress?: () => boolean
+  /** False until the practice has opened (its questions loaded): no record is written before. */
+  canOpenRecord?: () => boolean
 }
 
 export interface StudySessionState {
@@ -131,7 +133,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
 
   function initTrainRecordSession(): TrainRecordSession | null {
     const sid = practiceSid()
-    if (!trainRecord && sid) trainRecord = createTrainRecordSession({ sid, getPageState })
+    if (!trainRecord && sid && (options.canOpenRecord?.() ?? true)) trainRecord = createTrainRecordSession({ sid, getPageState })
     return trainRecord
   }
 

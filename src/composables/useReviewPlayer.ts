@@ -51,6 +51,8 @@ export interface ReviewPlayer {
   onLoad: (query: Query) => Promise<void>
   moveQuestion: (step: -1 | 1) => void
   openMemberNote: () => Promise<void>
+  /** The current question's own note is known (fetched, or carried by the question). */
+  noteReady: Readonly<Ref<boolean>>
   updateQuestionScrollEnabled: () => void
 }
 
@@ -299,6 +301,11 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   watch([core.currentQuestion, core.sideAnswerCardPersist], ([q, docked]) => {
     if (docked && q && (q.id ?? '') !== '') void ensureNoteLoaded(q)
   })
+  const noteReady = computed(() => {
+    void core.questionRevision.value
+    const q = core.currentQuestion.value
+    return noteChecked.has(q) || q.my_note !== undefined
+  })
 
   return {
     core,
@@ -313,6 +320,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     onLoad,
     moveQuestion,
     openMemberNote,
+    noteReady,
     updateQuestionScrollEnabled,
   }
 }
