@@ -11,7 +11,8 @@ import { QUIET_BACKGROUND, codeOf, type ApiResponse } from './api/types'
 import type { AddMemberQuestionRecordBody } from './api/question'
 import { logFailure } from './log'
 import { pushSelectedCourseProgress } from './chapterExerciseSync'
-import { canSendPractice, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, reconcilePracticeOwner } from './practiceOwner'
+import { canSendPractice, getPracticeOwner, learnerKey, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, reconcilePracticeOwner } from './practiceOwner'
+import { getToken, refreshUserInfo } from './session'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 import { getStorageSync } from '@/platform/storage'
@@ -229,6 +230,8 @@ export function installAnswerOutbox(): void {
   if (installed) return
   installed = true
   reconcilePracticeOwner({ settled: false })
+  // Signed in, but whose token it is is not known: until the profile says, nothing is sent.
+  if (getToken() && !learnerKey() && getPracticeOwner()) refreshUserInfo().catch((err: unknown) => logFailure('refreshUserInfo', err))
   registerPageMixin(() => onPageShow(() => void flushAnswerOutbox()))
   onNetworkOnline(() => void flushAnswerOutbox())
   onPracticeOwnerSettled(() => {
