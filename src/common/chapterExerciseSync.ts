@@ -113,12 +113,14 @@ export async function pushProgressNow(sid: unknown): Promise<void> {
 }
 
 /**
- * Sends every stored record of the selected course, one after another: after a sign-in, practice
- * given while signed out joins the account.
+ * After a sign-in, practice given while signed out joins the account: the server's copy is merged
+ * in first (so that newer progress from another device is kept), then every record of the selected
+ * course is sent, one after another.
  */
 export async function pushSelectedCourseProgress(): Promise<void> {
   const course = getSelectedSubjectId()
   if (!course || !canSendPractice()) return
+  if (!(await pullChapterExerciseSyncData(course))) return
   const sids = asList(readTrainSubjectIndex()[course]).map(toIdText).filter((s) => s !== '')
   for (const sid of sids) await pushProgressNow(sid)
 }

@@ -3,7 +3,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
-import { notePracticeWrite } from './practiceOwner'
+import { PRACTICE_OWNED_KEYS, notePracticeWrite } from './practiceOwner'
 import {
   asList,
   isPlainObject,
@@ -29,7 +29,7 @@ function readObject<T>(key: string): Record<string, T> {
 /** Writes one key; a full or missing store is logged, never thrown at the page. */
 export function writeTrainKey(key: string, value: unknown, op = 'trainRecordStore'): boolean {
   const ok = writeStoreKey(key, value, op)
-  if (ok && key !== StorageKeys.selectedClassesId && key !== StorageKeys.selectedSubject) notePracticeWrite()
+  if (ok && (PRACTICE_OWNED_KEYS as readonly string[]).includes(key)) notePracticeWrite()
   return ok
 }
 
