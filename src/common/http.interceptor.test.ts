@@ -149,6 +149,17 @@ describe('response rule', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
+  it('a quiet background request (the answer outbox) shows nothing of a refusal or a failure', async () => {
+    const { http } = await layer()
+    const quiet = { custom: { background: true, quiet: true } } as object
+    answer = { status: 200, data: { code: 40001, msg: '参数错误' } }
+    await expect(http.get('/x', quiet)).resolves.toMatchObject({ code: 40001 })
+    answer = { status: 500, data: { code: 500, msg: '服务器错误' } }
+    await expect(http.get('/x', quiet)).rejects.toBeInstanceOf(AxiosError)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([['a text', 'not json'], ['a list', [1, 2]], ['nothing', '']])('a 2xx body that is %s reaches the caller as a failed envelope', async (_n, data) => {
     answer = { status: 200, data }
     const { http } = await layer()

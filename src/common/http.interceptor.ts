@@ -111,6 +111,9 @@ function toastText(title: string, icon: 'none' | 'error' = 'none', duration?: nu
   }
 }
 
+/** Requests retried until they succeed (the answer outbox) show nothing of their failures. */
+const isQuiet = (config: unknown): boolean => isRecord(config) && isRecord(config.custom) && config.custom.quiet === true
+
 /** Applies the code table to a 2xx answer and gives the caller its envelope. */
 export function responseRule(response: AxiosResponse): ApiResponse {
   const body: unknown = response.data
@@ -125,7 +128,8 @@ export function responseRule(response: AxiosResponse): ApiResponse {
   const background = isRecord(response.config) && isRecord(response.config.custom) && response.config.custom.background === true
   if (code === 1002 || code === 1003 || code === 1001) {
     if (!background) showLoginPrompt(code === 1001 ? '未登录' : '请重新登录')
-  } else if (code === 1111) toastText('账号已注销', 'error', 2000)
+  } else if (isQuiet(response.config)) return res
+  else if (code === 1111) toastText('账号已注销', 'error', 2000)
   else toastText(msg)
   return res
 }
@@ -135,7 +139,7 @@ export function failureRule(error: AxiosError): Promise<never> {
   const data = error?.response?.data
   const bodyMsg = isRecord(data) && typeof data.msg === 'string' ? data.msg : ''
   const message = bodyMsg || (typeof error?.message === 'string' ? error.message : '') || '网络请求失败'
-  toastText(Array.from(message).slice(0, FAILURE_TOAST_MAX).join(''))
+  if (!isQuiet(error?.config)) toastText(Array.from(message).slice(0, FAILURE_TOAST_MAX).join(''))
   // The failure value reaches callers and, uncaught, the console: it must not carry the session.
   try {
     error?.config?.headers?.delete?.('token')

@@ -139,6 +139,7 @@ export function useExamSession(): ExamSession {
   const examCompletionPercent = computed(() =>
     question_num.value === 0 ? 0 : Math.min(100, Math.round((answeredCount.value / question_num.value) * 100)),
   )
+  const examLearner = learnerKey()
   const canKeepDraft = computed(() => examRecordId.value > 0 && learnerKey() !== null)
 
   // ---- leaving
@@ -324,7 +325,8 @@ export function useExamSession(): ExamSession {
   // ---- drafts
 
   function saveExamDraft(): void {
-    if (subF.value || !paper_id.value || !examRecordId.value) return
+    // The attempt is its learner's: after another learner signed in, it is not saved as theirs.
+    if (subF.value || !paper_id.value || !examRecordId.value || learnerKey() !== examLearner) return
     common.saveExamRecordDraft(paper_id.value, {
       examRecordId: Number(examRecordId.value),
       paper_title: paperDetail.value.title ? String(paperDetail.value.title) : '',
