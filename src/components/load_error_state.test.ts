@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import LoadErrorState from './load_error_state.vue'
 import { isFailedAnswer, useFirstLoad } from '@/composables/useFirstLoad'
 
@@ -26,6 +27,17 @@ describe('useFirstLoad', () => {
     s.fail()
     s.settle({ code: 500 })
     expect(s.failed.value).toBe(false)
+  })
+
+  it('with a content check, counts a failure only while nothing is on screen', () => {
+    const rows = ref<number[]>([1])
+    const s = useFirstLoad(() => rows.value.length > 0)
+    s.succeed()
+    s.fail()
+    expect(s.failed.value).toBe(false)
+    // A refresh emptied the list and failed: nothing is shown, so the failure is.
+    rows.value = []
+    expect(s.failed.value).toBe(true)
   })
 
   it.each<[string, { code?: unknown } | null, boolean]>([

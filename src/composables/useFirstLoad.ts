@@ -1,7 +1,8 @@
-// Whether a page's first load failed. Only a failure before anything was shown counts: a later
-// load (a refresh, a search, the next page) that fails keeps what the learner already sees.
-import { readonly, ref, type Ref } from 'vue'
+// Whether a page's first load failed. Only a failure with nothing on screen counts: a later load
+// (a refresh, a search, the next page) that fails keeps what the learner already sees.
+import { computed, readonly, ref, type Ref } from 'vue'
 import { codeOf } from '@/common/api/types'
+import type { UsePagedListOptions } from './usePagedList'
 
 /** The sign-in codes raise their own prompt; the page keeps its signed-out look for them. */
 const SIGN_IN_CODES: readonly number[] = [1001, 1002, 1003]
@@ -25,19 +26,42 @@ export interface FirstLoad {
   settle(res: { code?: unknown } | null | undefined): void
 }
 
-export function useFirstLoad(): FirstLoad {
-  const failed = ref(false)
+/**
+ * `shown`: whether the page has content on screen (a list that a refresh emptied has none); by
+ * default, whether a load has succeeded.
+ */
+export function useFirstLoad(shown?: () => boolean): FirstLoad {
+  const lastFailed = ref(false)
   const loaded = ref(false)
+  const failed = computed(() => lastFailed.value && !(shown ? shown() : loaded.value))
   function succeed(): void {
     loaded.value = true
-    failed.value = false
+    lastFailed.value = false
   }
   function fail(): void {
-    if (!loaded.value) failed.value = true
+    lastFailed.value = true
   }
   function settle(res: { code?: unknown } | null | undefined): void {
     if (codeOf(res) === 0) succeed()
     else if (isFailedAnswer(res)) fail()
   }
-  return { failed: readonly(failed), loaded: readonly(loaded), succeed, fail, settle }
+  return { failed, loaded: readonly(loaded), succeed, fail, settle }
+}
+
+/** Paged-list options that settle `firstLoad` by the answers to page 1. */
+export function trackFirstPage<T>(firstLoad: FirstLoad, options: UsePagedListOptions<T>): UsePagedListOptions<T> {
+  return {
+    fetchPage: async (params) => {
+      const res = await options.fetchPage(params)
+      if (params.page === '1' && codeOf(res) === 0) firstLoad.succeed()
+      return res
+    },
+    onFailure: (failure) => {
+      if (failure.page === 1) {
+        if (failure.response) firstLoad.settle(failure.response)
+        else firstLoad.fail()
+      }
+      options.onFailure?.(failure)
+    },
+  }
 }
