@@ -126,7 +126,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
     if (fault?.drop === 'before') return dropConnection(c)
     if (fault?.rawBody !== undefined) return c.body(fault.rawBody, (fault.status ?? 200) as 200, { 'content-type': 'application/json' })
     if (fault?.status && fault.status !== 200) {
-      return c.json(envelope(fault.code ?? fault.status, fault.msg ?? 'Internal Server Error'), fault.status as 500)
+      return c.json(envelope(fault.code ?? fault.status, fault.msg ?? '服务器错误'), fault.status as 500)
     }
     if (fault?.code !== undefined) return c.json(envelope(fault.code, fault.msg ?? '操作失败'))
 

@@ -6,6 +6,7 @@ import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type S
 import { api, isOk } from '@/common/api'
 import type { GetQuestionListParams } from '@/common/api/question'
 import { logFailure } from '@/common/log'
+import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
 import { getSelectedSubjectId, toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
 import type { PlayerCore } from './usePlayerCore'
@@ -55,6 +56,8 @@ export interface ChapterLoading {
   answerCardItems: ComputedRef<AnswerCardItem[]>
   /** The first load of the page has finished (whatever its outcome). */
   initialFetchHandled: Ref<boolean>
+  /** The last question page request failed (transport, HTTP or a failed answer). */
+  lastRequestFailed(): boolean
   /** The end of the list for moves: the largest of the counts and the list length. */
   listEnd(): number
   setRoute(route: { subjectId: string; subjectType: number; title: string; continues: number }): void
@@ -108,6 +111,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   let pendingAnswerMap = new Map<string, TrainAnswerEntry>()
   let questionIdOrder: string[] = []
   let inFlight: Promise<boolean> | null = null
+  let requestFailed = false
   const truncatedTries = new Map<number, number>()
 
   const list = () => core.questionList.value
@@ -290,7 +294,9 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     const id = subjectId.value || sid.value
     const params: GetQuestionListParams = { subject_id: id, sid: id, page, limit: QUESTION_PAGE_LIMIT, flatten: 1 }
     if (subjectType.value > 0) params.subject_type = subjectType.value
+    requestFailed = true
     const res = await api.question.getQuestionList(params)
+    requestFailed = !res || isFailedAnswer(res)
     if (!res || !isOk(res)) return false
     const data = res.data && typeof res.data === 'object' ? res.data : {}
     const total = clampCount(toNum(data.expand_count) || toNum(data.count))
@@ -442,6 +448,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     hasMoreQuestionsToLoad,
     answerCardItems,
     initialFetchHandled,
+    lastRequestFailed: () => requestFailed,
     listEnd,
     setRoute,
     restoreForResume,

@@ -313,6 +313,26 @@ describe('failures on the way in', () => {
     expect(chapterIndex()['50'].recordSidList).toEqual(['50', '501', '502'])
   })
 
+  it.each<[string, string, '0' | '1']>([
+    ['a transport failure', 'throw', '0'],
+    ['a failed answer', 'code', '0'],
+    ['a transport failure on a resume', 'throw', '1'],
+  ])('%s of the first page shows the error state; "重试" while it still fails keeps it, then loads', async (_name, step, continues) => {
+    server.total = 20
+    server.plan = [step, step, step]
+    storeRecord({ index: 0, questionCount: 20 })
+    const p = await open({ continues })
+    expect(p.loadFailed.value).toBe(true)
+    p.retryLoad()
+    expect(p.loadFailed.value).toBe(false)
+    await flushPromises()
+    expect(p.loadFailed.value).toBe(true)
+    server.plan = []
+    p.retryLoad()
+    await flushPromises()
+    expect([p.loadFailed.value, p.core.currentQuestion.value.id]).toEqual([false, 1000])
+  })
+
   it('a resume whose pull failed pushes nothing until a later pull succeeds', async () => {
     server.total = 20
     server.pullOk = false

@@ -45,6 +45,10 @@ export interface ChapterPlayer {
   trainTime: Ref<number>
   /** Resume pushes wait for a pull that succeeded (a resume whose pull failed). */
   pushBlocked: Ref<boolean>
+  /** The first load failed and no question is shown: the screen shows the error state. */
+  loadFailed: Ref<boolean>
+  /** "重试" on the error state. */
+  retryLoad(): void
   onLoad(query: PageQuery): Promise<void>
   onShow(): void
   onHide(): void
@@ -63,6 +67,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const trainTime = ref(0)
   const pushBlocked = ref(false)
+  const loadFailed = ref(false)
   let cardJump = false
   let guideAsked = false
   let unloaded = false
@@ -222,32 +227,52 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
     await loading.resolveChapterScope()
     if (unloaded) return
+    let threw = false
     try {
       if (continues > 0) await loading.fetchCurrentPageForContinue()
       else await loading.getQuestionList()
     } catch (err) {
       // Shown by the HTTP layer; the next show tries again.
+      threw = true
       logFailure('getQuestionList', err)
     } finally {
       loading.initialFetchHandled.value = true
     }
     openPracticeRecord()
+    settleFirstLoad(threw)
     if (!unloaded) void recording.startCourseStudySession()
+  }
+
+  /** The error state stands while a failed first load left no question to show. */
+  function settleFirstLoad(threw: boolean): void {
+    if (unloaded) return
+    loadFailed.value = !loading.hasQuestionAtIndex(core.subjectIndex.value) && (threw || loading.lastRequestFailed())
   }
 
   /** A first load that brought nothing is tried again when the page shows. */
   function retryFirstPageOnShow(): void {
     if (!loading.initialFetchHandled.value || unloaded) return
+    let run: Promise<unknown>
     if (loading.continues.value > 0) {
       if (loading.hasQuestionAtIndex(core.subjectIndex.value)) return
-      loading.fetchCurrentPageForContinue().catch((err) => logFailure('getQuestionList', err))
-      return
+      run = loading.fetchCurrentPageForContinue()
+    } else {
+      if (loading.hasAnyQuestion()) return
+      run = loading.getQuestionList().then(() => loading.ensureQuestionListCoversIndex())
     }
-    if (loading.hasAnyQuestion()) return
-    loading
-      .getQuestionList()
-      .then(() => loading.ensureQuestionListCoversIndex())
-      .catch((err) => logFailure('getQuestionList', err))
+    run.then(
+      () => settleFirstLoad(false),
+      (err) => {
+        logFailure('getQuestionList', err)
+        settleFirstLoad(true)
+      },
+    )
+  }
+
+  function retryLoad(): void {
+    // "题目加载中…" stands while the questions are asked for again.
+    loadFailed.value = false
+    retryFirstPageOnShow()
   }
 
   /** A resume whose pull failed asks again; once merged, the record may be pushed. */
@@ -402,6 +427,8 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     recording,
     trainTime,
     pushBlocked,
+    loadFailed,
+    retryLoad,
     onLoad,
     onShow,
     onHide,

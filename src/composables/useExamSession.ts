@@ -32,6 +32,9 @@ export const LOAD_FAIL_BACK_MS = 1500
 
 export interface ExamSession {
   core: PlayerCore
+  /** The paper could not be fetched (transport or HTTP failure): the error state with "重试". */
+  loadFailed: Ref<boolean>
+  retryLoad(): void
   countdown: ExamCountdown
   paper_id: Ref<string>
   resumeRecordId: Ref<number>
@@ -120,6 +123,7 @@ export function useExamSession(): ExamSession {
       },
     },
   })
+  const loadFailed = ref(false)
   const { questionList, subjectIndex, practiceReady } = core
 
   const countdown = useExamCountdown({
@@ -189,7 +193,16 @@ export function useExamSession(): ExamSession {
 
   async function loadPaperWithQuestions(): Promise<void> {
     try {
-      const res = await api.paper.getPaperWithQuestions({ paper_id: paper_id.value })
+      let res
+      try {
+        res = await api.paper.getPaperWithQuestions({ paper_id: paper_id.value })
+      } catch (err) {
+        // The HTTP layer has said why; the page stays and offers "重试".
+        logFailure('loadPaperWithQuestions', err)
+        if (!unloaded) loadFailed.value = true
+        return
+      }
+      if (unloaded) return
       const data: PaperWithQuestions | null | undefined = res?.data
       if (!isOk(res) || !isRecord(data)) {
         failAndGoBack(res?.msg ? String(res.msg) : '试卷加载失败')
@@ -566,8 +579,16 @@ export function useExamSession(): ExamSession {
     if (backTimer !== null) clearTimeout(backTimer)
   })
 
+  function retryLoad(): void {
+    if (unloaded || practiceReady.value) return
+    loadFailed.value = false
+    void loadPaperWithQuestions()
+  }
+
   return {
     core,
+    loadFailed,
+    retryLoad,
     countdown,
     paper_id,
     resumeRecordId,

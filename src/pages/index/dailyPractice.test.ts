@@ -116,11 +116,12 @@ describe('opening', () => {
   it('a transport failure offers a retry instead of loading forever', async () => {
     apiMock.getCourseCustomExercise.mockRejectedValueOnce(new Error('Network Error'))
     await open(filterQuery(), null)
-    expect(wrap().find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrap().find('[data-test="load-error"]').text()).toContain('加载失败')
+    expect(wrap().find('[data-test="load-back"]').text()).toBe('返回')
     apiMock.getCourseCustomExercise.mockResolvedValue({ code: 0, data: { count: 2, items: singleChoices(2) } })
-    await wrap().find('[data-test="load-retry"]').trigger('click')
+    await wrap().find('[data-test="load-error-retry"]').trigger('click')
     await flushPromises()
-    expect(wrap().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrap().find('[data-test="load-error"]').exists()).toBe(false)
     expect(position()).toBe('1/2')
   })
 
