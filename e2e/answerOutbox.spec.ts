@@ -88,7 +88,7 @@ async function signInOnPage(page: Page, request: APIRequestContext, mobile: stri
   await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
   const codes = (await (await request.get('__dev/state/smsCodes')).json()) as Record<string, { code: string }>
   await page.getByPlaceholder('请输入验证码').fill(codes[mobile].code)
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录/注册' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   return (await stored(page, 'token')) as string

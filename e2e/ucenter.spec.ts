@@ -136,11 +136,13 @@ test('"我的" after another learner signs in shows nothing of the previous one 
   const codes = (await (await request.get('__dev/state/smsCodes')).json()) as Record<string, { code: string }>
   await request.post('__dev/faults', { data: [{ path: 'member/getMemberInfo', status: 500 }, { path: 'member/getMemberStats', status: 500 }] })
   await page.getByPlaceholder('请输入验证码').fill(codes[second].code)
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录/注册' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect.poll(async () => (await requests(request, 'member/getMemberStats')).length).toBe(3)
   await expect(topPage(page).locator('[data-test=nickname]')).toHaveText('登录/注册')
-  await expect(topPage(page).locator('[data-test=counter-err_num]')).toContainText('0 题')
+  // The new learner's figures never came: the error state stands where the counters were.
+  await expect(topPage(page).locator('[data-test=load-error]')).toContainText('加载失败')
+  await expect(topPage(page).locator('[data-test=counter-err_num]')).toHaveCount(0)
 })

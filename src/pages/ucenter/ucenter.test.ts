@@ -118,7 +118,9 @@ describe('user centre', () => {
     await show()
     expect(memberStats).toHaveBeenCalledTimes(2)
     expect(w.find('[data-test=nickname]').text()).toBe('登录/注册')
-    expect(counters(w)).toEqual(['0 题', '0 题', '0 条', '0 题'])
+    // The new learner's figures never came: the error state stands where the counters were.
+    expect(w.find('[data-test=counter-err_num]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
     expect(w.find('[data-test=msg-dot]').exists()).toBe(false)
   })
 
