@@ -59,6 +59,12 @@ test('the main pages are dark and drawn from the palette', async ({ page, reques
     'pages/ucenter/feedback',
     'pages/ucenter/faq',
     'pages/ucenter/about',
+    'pages/ucenter/feedbackList',
+    'pages/ucenter/questionErrorList',
+    'pages/ucenter/protocol?type=user',
+    'pages/common/privacy',
+    'pages/index/select',
+    'pages/index/studyStatsV2',
   ]) {
     await visit(page, url)
   }
@@ -127,4 +133,39 @@ test('a custom exercise and its result are dark', async ({ page, request }) => {
   await settle(page, 'pages/index/trainResult')
   await expect(topPage(page).locator('[data-test=cell]').first()).toBeVisible()
   await check(page, 'custom result')
+})
+
+test('the question book with entries: wrong questions, favourites, notes and a question detail are dark', async ({ page, request }) => {
+  await storeDarkTheme(page)
+  const { token } = await signInWithCourse(page, request)
+  const call = async (path: string, data: Record<string, unknown>, verb: 'GET' | 'POST' = 'POST') => {
+    const res =
+      verb === 'GET'
+        ? await request.get(`api/${path}`, { headers: { token }, params: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
+        : await request.post(`api/${path}`, { headers: { token }, data })
+    return ((await res.json()) as { data: unknown }).data
+  }
+  const { items } = (await call('question/getQuestionList', { subject_id: '10011', sid: '10011', page: 1, limit: 100, flatten: 1 }, 'GET')) as {
+    items: { id: number; question_type: number; question_title: string; sid: number[] }[]
+  }
+  // one question of each of the first types, wrong, kept and annotated
+  const picked = [1, 2, 3, 4].map((type) => items.find((q) => q.question_type === type)!).filter(Boolean)
+  for (const q of picked) {
+    await call('question/addMemberQuestionRecord', { classes_id: '100', question_id: q.id, question_title: q.question_title, sid: q.sid.join(','), last_answer: 'Z', last_answer_type: 2, right_answer: '' })
+    await call('question/addMemberFavoriteQuestion', { q_sid: q.sid.join(','), question_id: q.id, question_title: q.question_title, question_type: q.question_type })
+  }
+  await call('member/addMemberNode', { q_id: picked[0].id, content: '先看题干的限定词' })
+
+  await visit(page, 'pages/index/ctj')
+  await expect(topPage(page).locator('.ctj-item__tag').first()).toBeVisible()
+  await check(page, 'wrong-question book with entries')
+  await visit(page, 'pages/index/shoucang')
+  await expect(topPage(page).locator('[data-test=favorite]')).toHaveCount(picked.length)
+  await check(page, 'favourites with entries')
+  await topPage(page).locator('[data-test=favorite]').first().click()
+  await settle(page, 'pages/index/favoriteQuestionDetail')
+  await check(page, 'favourite question detail')
+  await visit(page, 'pages/index/memberNode')
+  await expect(topPage(page).locator('[data-test=note]')).toHaveCount(1)
+  await check(page, 'notes with an entry')
 })
