@@ -114,7 +114,20 @@ test('the chapter player and its answer card are dark', async ({ page, request }
   await expect(topPage(page).locator('[data-test=stem]')).toBeVisible()
   await check(page, 'chapter player')
   await topPage(page).locator('[data-test=option]').nth(1).click()
+  await expect(topPage(page).locator('[data-test=analysis]')).toBeVisible()
   await check(page, 'chapter player, answered')
+  const closePopup = () => page.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } })
+  for (const [control, popup] of [
+    ['[data-test=analysis] [data-test=note]', '[data-test=note-input]'],
+    ['[data-test=gear]', '.van-popup:visible'],
+    ['[data-test=analysis] [data-test=report]', '.van-popup:visible'],
+  ]) {
+    await topPage(page).locator(control).first().click()
+    await expect(page.locator(popup).first()).toBeVisible()
+    await check(page, `chapter player, ${control}`)
+    await closePopup()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  }
   await topPage(page).locator('[data-test=card]').click()
   await expect(page.locator('.answer-card')).toBeVisible()
   await check(page, 'answer card')
