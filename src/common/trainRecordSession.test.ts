@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { PERSIST_RETRY_MS, clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { createTrainRecordSession, type PracticePageState, type TrainRecord } from './trainRecordStore'
 
 type Q = { id?: number; answerNum?: number; userAnswer?: string | string[] }
@@ -90,7 +90,7 @@ describe('flush timing', () => {
     expect(record().overList).toEqual(['1', '2'])
   })
 
-  it('stays dirty when the store refuses the write, so the next flush writes it', () => {
+  it('keeps the record when the store refuses to persist it; the store writes it on its retry', async () => {
     const setItem = localStorage.setItem.bind(localStorage)
     let refusals = 1
     vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
@@ -101,10 +101,12 @@ describe('flush timing', () => {
     questions[0].answerNum = 1
     session.scheduleFlush()
     vi.advanceTimersByTime(800)
+    await Promise.resolve()
     expect(refusals).toBe(0)
-    expect(getStorageSync('trainRecordsBySid')).toBe('')
-    session.flushSync()
     expect(record().overList).toEqual(['1'])
+    expect(localStorage.getItem('trainRecordsBySid')).toBeNull()
+    vi.advanceTimersByTime(PERSIST_RETRY_MS)
+    expect(JSON.parse(localStorage.getItem('trainRecordsBySid') ?? '{}')['501'].overList).toEqual(['1'])
     // Written now, so a plain flush has nothing left to write.
     state.trainTime = 99
     session.flushSync()
@@ -131,7 +133,7 @@ describe('flush timing', () => {
 
 describe('course companions', () => {
   it('writes only the records without a selected course', () => {
-    localStorage.clear()
+    clearStorageSync()
     const { session } = setup([{ id: 1, answerNum: 1 }])
     session.patchCurrentQuestion()
     session.flushSync()
