@@ -2,6 +2,7 @@
 // an object kept by entries is a header row plus one row per entry, so writing one entry writes
 // one row. Loading is one query. The first start moves whatever localStorage still holds into the
 // table, then removes it there. Every statement binds its values.
+import { Capacitor } from '@capacitor/core'
 import { readLocalStorage, type LoadedStore, type PersistOp, type PersistResult, type StoreBackend } from './storageBackends'
 
 /** The part of the plugin this store calls (a test stands in for it). */
@@ -99,10 +100,18 @@ export interface SqliteBackendOptions {
 
 type CustomPlatformWindow = { CapacitorCustomPlatform?: { plugins?: { CapacitorSQLite?: SqlitePlugin } } }
 
+// A custom Capacitor platform (a test's phone shell) may bring its own implementation.
+const customPlugin = (): SqlitePlugin | undefined =>
+  typeof window === 'undefined' ? undefined : (window as unknown as CustomPlatformWindow).CapacitorCustomPlatform?.plugins?.CapacitorSQLite
+
+/** Whether this phone shell has the native plugin (or a custom platform's stand-in). */
+export function hasSqlitePlugin(): boolean {
+  return !!customPlugin() || Capacitor.isPluginAvailable('CapacitorSQLite')
+}
+
 async function resolvePlugin(given?: SqlitePlugin): Promise<SqlitePlugin> {
   if (given) return given
-  // A custom Capacitor platform (a test's phone shell) brings its own implementation.
-  const custom = typeof window === 'undefined' ? undefined : (window as unknown as CustomPlatformWindow).CapacitorCustomPlatform?.plugins?.CapacitorSQLite
+  const custom = customPlugin()
   if (custom) return custom
   const { CapacitorSQLite } = await import('@capacitor-community/sqlite')
   return CapacitorSQLite as unknown as SqlitePlugin

@@ -85,12 +85,15 @@ describe('on a phone', () => {
     }],
     ['the page unloads', () => window.dispatchEvent(new Event('pagehide'))],
     ['the page is about to unload', () => window.dispatchEvent(new Event('beforeunload'))],
-  ])('writes at once when %s', async (_name, fire) => {
+  ])('writes at once when %s, and so does a page writing its last state after that', async (_name, fire) => {
     await phone()
     setStorageSync('token', 'now')
     fire()
     await settle()
     expect(row('token', 0, '')).toBe('"now"')
+    setStorageSync('paperTime', 'last')
+    await settle()
+    expect(row('paperTime', 0, '')).toBe('"last"')
   })
 
   it('saves one chapter as one row, and a whole-object write only the entries that changed', async () => {

@@ -36,6 +36,8 @@ interface StoreState {
   persisting: Promise<void> | null
   failureReported: boolean
   lifecycleInstalled: boolean
+  /** Set while the app is in the background or unloading: every write persists at once. */
+  leaving: boolean
   /** Parsed entries for read-only sums over many entries; dropped when the entry changes. */
   snapshots: Map<string, Map<string, unknown>>
 }
@@ -51,6 +53,7 @@ const S: StoreState = ((globalThis as { __keyValueStore?: StoreState }).__keyVal
   persisting: null,
   failureReported: false,
   lifecycleInstalled: false,
+  leaving: false,
   snapshots: new Map(),
 })
 
@@ -96,8 +99,11 @@ export async function loadStore(options: LoadStoreOptions = {}): Promise<void> {
   try {
     loaded = await S.backend.load()
   } catch (err) {
-    console.error('loadStore error', err instanceof Error ? err.message : String(err))
-    loaded = new Map()
+    // Without a usable database the phone keeps this run's writes in localStorage; the next
+    // start that opens the database moves them there.
+    console.log('loadStore error', err instanceof Error ? err.message : String(err))
+    S.backend = createWebBackend()
+    loaded = S.backend.loadSync?.() ?? new Map()
   }
   S.memory = toSlots(loaded)
   S.pending.clear()
@@ -107,7 +113,8 @@ export async function loadStore(options: LoadStoreOptions = {}): Promise<void> {
 
 async function chooseBackend(): Promise<StoreBackend> {
   if (!Capacitor.isNativePlatform()) return createWebBackend()
-  const { createSqliteBackend } = await import('./sqliteStore')
+  const { createSqliteBackend, hasSqlitePlugin } = await import('./sqliteStore')
+  if (!hasSqlitePlugin()) return createWebBackend()
   return createSqliteBackend({ entryKeys: [...S.entryKeys] })
 }
 
@@ -134,7 +141,7 @@ function schedule(): void {
   if (S.scheduled && !S.scheduled.retry) return
   S.scheduled?.cancel()
   const b = S.backend ?? (S.backend = createWebBackend())
-  if (b.kind === 'web') {
+  if (b.kind === 'web' || S.leaving) {
     let live = true
     queueMicrotask(() => {
       if (live) void persistNow()
@@ -215,15 +222,21 @@ export function persistNow(): Promise<void> {
 function installLifecycle(): void {
   if (S.lifecycleInstalled || typeof window === 'undefined') return
   S.lifecycleInstalled = true
-  const force = () => void persistNow()
+  // Pages write their last state in their own handlers of the same events, after this one.
+  const force = () => {
+    S.leaving = true
+    void persistNow()
+  }
   window.addEventListener('pagehide', force)
   window.addEventListener('beforeunload', force)
+  window.addEventListener('pageshow', () => (S.leaving = false))
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') force()
+    else S.leaving = false
   })
   if (S.backend?.kind === 'native') {
     void import('@capacitor/app')
-      .then(({ App }) => App.addListener('pause', force))
+      .then(({ App }) => Promise.all([App.addListener('pause', force), App.addListener('resume', () => (S.leaving = false))]))
       .catch(() => {})
   }
 }
@@ -410,4 +423,5 @@ export function resetStoreForTests(): void {
   S.pending.clear()
   S.snapshots.clear()
   S.failureReported = false
+  S.leaving = false
 }
