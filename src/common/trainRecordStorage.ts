@@ -154,3 +154,16 @@ export function migrateSlimTrainRecordsBySid(): boolean {
   if (changed) writeTrainKey(StorageKeys.trainRecordsBySid, records, 'migrateSlimTrainRecordsBySid')
   return changed
 }
+
+/** The stored course name, or "" (pages choose their own stand-in). */
+export function getSelectedSubjectName(): string {
+  const stored = getStorageSync(StorageKeys.selectedClassesName)
+  return typeof stored === 'string' ? stored : ''
+}
+
+export function saveSelectedSubjectName(name: string): void {
+  if (name !== '') writeTrainKey(StorageKeys.selectedClassesName, name, 'setSelectedSubjectName')
+}
+
+/** A selected-course key as stored, for pages that read one of them without the fallback rules. */
+export const readSelectedCourseKey = (key: typeof StorageKeys.selectedClassesId | typeof StorageKeys.selectedSubject): unknown => getStorageSync(key)
