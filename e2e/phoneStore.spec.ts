@@ -64,7 +64,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('__dev/reset')
 })
 
-test('on a phone the answers are kept in the database: moved out of localStorage, back after the page loads anew', async ({ page }) => {
+test('on a phone the answers are kept in the database: moved out of localStorage, back after a reload', async ({ page }) => {
   await asPhoneWithDatabase(page)
   await page.goto(chapterUrl(0))
   await expect(position(page)).toHaveText('1/14')
@@ -83,8 +83,11 @@ test('on a phone the answers are kept in the database: moved out of localStorage
       .filter((r) => r.key === 'trainRecordsBySid' && r.part === 1)
       .map((r) => [r.entry, (JSON.parse(r.value) as { answerList: unknown[] }).answerList.length])
   await expect.poll(record).toEqual([['10011', 2]])
-  // The page loaded anew, resuming the chapter: the answers come back from the database.
+  // A new document resuming the chapter, then reloaded: the answers come back from the database.
+  await page.goto('about:blank')
   await page.goto(chapterUrl(1))
+  await expect(position(page)).toHaveText('2/14')
+  await page.reload()
   await expect(position(page)).toHaveText('2/14')
   await expect(player(page).locator('[data-test="option"]').nth(0)).toHaveClass(/is-picked-wrong/)
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
