@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles'
 import { bundleReport } from './scripts/bundleReport'
+import { shellFirst } from './scripts/shellFirst'
 
 const devApiPort = process.env.DEV_API_PORT ?? '8787'
 
@@ -15,6 +16,8 @@ export default defineConfig({
     vantStyles(),
     // dist/bundle-report.txt: what the first screen loads.
     bundleReport(),
+    // The inline shell paints before the style sheet has arrived.
+    shellFirst(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
