@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { topPage } from './support/app'
+import { loggedRequests, seedStore, topPage, type LoggedRequest } from './support/app'
 
 // Answer records against dev-api's faults, and two learners on one phone. Course 100, section
 // 10011 opens with a single, a single, a multiple choice and two true/false questions.
@@ -7,12 +7,6 @@ const COURSE = '100'
 const SECTION = '10011'
 const A = '13900000111'
 const B = '13900000222'
-
-interface LoggedRequest {
-  path: string
-  headers: Record<string, string>
-  params: Record<string, unknown>
-}
 
 interface AcceptedRecord {
   question_id: number
@@ -28,18 +22,7 @@ async function devLogin(request: APIRequestContext, mobile: string): Promise<{ t
   return (await (await request.post('__dev/login', { data: { mobile } })).json()) as { token: string; uid: number }
 }
 
-async function seedStore(page: Page, entries: Record<string, unknown>) {
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-  }, entries)
-}
-
-async function requests(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const log = (await (await request.get('__dev/requests')).json()) as LoggedRequest[]
-  return log.filter((r) => r.path === path)
-}
+const requests = loggedRequests
 
 async function accepted(request: APIRequestContext, token: string): Promise<AcceptedRecord[]> {
   return (await (await request.get('__dev/questionRecords', { params: { token } })).json()) as AcceptedRecord[]

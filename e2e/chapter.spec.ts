@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { topPage } from './support/app'
+import { loggedRequests, seedStore, topPage } from './support/app'
 
 // Chapter practice against dev-api: sample course 100, section 10011 (14 positions once its
 // material is flattened: single, single, multi, judge, judge, fill, essay, three material
@@ -10,29 +10,12 @@ const COURSE = '100'
 const SECTION = '10011'
 const BIG_SECTION = '10031'
 
-interface LoggedRequest {
-  path: string
-  params: Record<string, unknown>
-}
-
 async function signIn(request: APIRequestContext): Promise<string> {
   const res = await request.post('__dev/login', { data: { mobile: MOBILE } })
   return ((await res.json()) as { token: string }).token
 }
 
-async function seedStore(page: Page, entries: Record<string, unknown>) {
-  await page.addInitScript((items) => {
-    // Only on the first document of the context: a reload keeps what the app wrote.
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-  }, entries)
-}
-
-async function requests(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const log = (await (await request.get('__dev/requests')).json()) as LoggedRequest[]
-  return log.filter((r) => r.path === path)
-}
+const requests = loggedRequests
 
 const chapterUrl = (sid: string, continues: number, name = '第一节 组织结构') =>
   `./#/pages/index/shuatiVirtual?subject_id=${sid}&sid=${sid}&name=${encodeURIComponent(name)}&continues=${continues}`

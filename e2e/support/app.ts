@@ -1,7 +1,29 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 /**
  * The page on top of the stack. A page sliding away keeps its attributes until it is gone, so
  * leaving pages are left out.
  */
 export const topPage = (page: Page) => page.locator('section.page[data-top]:not([class*="-leave-"])')
+
+/** A request as dev-api's log keeps it. */
+export interface LoggedRequest {
+  path: string
+  headers: Record<string, string>
+  params: Record<string, unknown>
+}
+
+/** The requests dev-api received at `path` ("question/getQuestionList"), oldest first. */
+export async function loggedRequests(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const log = (await (await request.get('__dev/requests')).json()) as LoggedRequest[]
+  return log.filter((r) => r.path === path)
+}
+
+/** Seeds the store before the app loads, on the first document of the context only: a reload keeps what the app wrote. */
+export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+}
