@@ -1,6 +1,7 @@
 // Rules of custom exercises shared by the composer, the player and the result page: reading a
 // filter from outside input, the answer record and the submission built from the played list,
 // and the figures of a submitted exercise.
+import { isRecord } from './guards'
 import type {
   AddMemberQuestionRecordBody,
   CustomAnswerEntry,
@@ -38,7 +39,6 @@ export const DEFAULT_SEARCH_PARAMS: Readonly<CustomExerciseSearchParams> = Objec
   count: 10,
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function courseIdValue(v: unknown): number | string {
   if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? v : ''

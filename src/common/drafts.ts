@@ -1,6 +1,7 @@
 // Local draft stores for unfinished work: one custom-exercise draft per learner and course
 // (`customExerciseDraft`) and one exam draft per signed-in learner and paper (`examRecordDraft`).
 // Plain functions over the key-value store; every change is one read and one whole write.
+import { isRecord } from './guards'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
@@ -77,10 +78,6 @@ export interface CustomExerciseDraftSummary {
 }
 
 type Bag = Record<string, unknown>
-
-function isRecord(value: unknown): value is Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function readBag(key: string): Bag {
   const value = getStorageSync(key)

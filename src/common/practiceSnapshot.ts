@@ -1,5 +1,6 @@
 // The hand-over from the chapter player to its practice report, and the report's figures.
 // Everything arrives as unknown (an event payload or a stored record) and is normalised here.
+import { isRecord as isObject } from './guards'
 
 /** One position of the practice: its answer status (0 not answered, 1 right, 2 wrong, 3 essay given). */
 export interface PracticeSnapshotItem {
@@ -41,7 +42,6 @@ export interface PracticeReportFigures {
   undoneShare: number
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const numberOr0 = (v: unknown): number => {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0
   const n = Number(v)

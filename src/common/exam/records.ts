@@ -1,8 +1,8 @@
 // Exam records as the server gives them back: verdicts, the summary of the records list, times,
 // and the two lists a submitted attempt carries (`answer_json`, `question_snapshot_json`).
+import { isRecord } from '../guards'
 import type { ExamRecord } from '../api/paper'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A number read from a server value; anything that is not a finite number counts 0. */
 export function finiteOr0(value: unknown): number {

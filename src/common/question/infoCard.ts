@@ -1,11 +1,10 @@
 // What the read-only question card shows: the type tag, the options with the correct ones, the
 // answer texts and the notes; and the question record of a detail answer. Pure rules, no Vue.
+import { isRecord, isSet } from '../guards'
 import { getFillAnswerList } from './fill'
 import { getQuestionTypeList } from './names'
 import type { QuestionDetail } from './types'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))
 
 /** The fields of a question that the card reads. */

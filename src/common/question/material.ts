@@ -1,5 +1,6 @@
 // Material questions: expansion into their children, with each child's share of the score,
 // and the slim copies of questions that drafts keep.
+import { isSet as isPresent } from '../guards'
 import { numberOrNaN as toNumber } from '../numbers'
 import type { PracticeQuestion, QuestionDetail } from './types'
 
@@ -9,7 +10,6 @@ export function roundScore(value: number): number {
   return Number(value.toFixed(2))
 }
 
-const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** An own score: present, finite and above 0. */
 function ownScore(child: unknown): number | null {
