@@ -61,7 +61,6 @@ export interface ShareContent {
   [extra: string]: unknown
 }
 
-
 function readRecord(key: string): Record<string, unknown> | null {
   let raw = getStorageSync(key)
   if (typeof raw === 'string' && raw.trim().startsWith('{')) {

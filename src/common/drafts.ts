@@ -2,6 +2,7 @@
 // (`customExerciseDraft`) and one exam draft per signed-in learner and paper (`examRecordDraft`).
 // Plain functions over the key-value store; every change is one read and one whole write.
 import { isRecord } from './guards'
+import { AnswerStatus } from './question/types'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
@@ -201,9 +202,9 @@ export function buildDraftSummary(draft: unknown): CustomExerciseDraftSummary {
   const errorList: Array<number | string> = []
   for (const q of questions) {
     const id = q.id as number | string
-    if (asNumber(q.answerNum) > 0) overList.push(id)
-    if (q.answerNum === 1) rightList.push(id)
-    if (q.answerNum === 2) errorList.push(id)
+    if (asNumber(q.answerNum) > AnswerStatus.none) overList.push(id)
+    if (q.answerNum === AnswerStatus.right) rightList.push(id)
+    if (q.answerNum === AnswerStatus.wrong) errorList.push(id)
   }
   const declared = asNumber(src.questionCount)
   const questionCount = Number.isFinite(declared) && declared > 0 ? declared : questions.length

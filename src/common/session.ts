@@ -8,7 +8,6 @@ import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
 
 export type { MemberInfo }
 
-
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The stored token, or "" when nobody is signed in. */

@@ -20,7 +20,6 @@ export const REQUEST_CONFIG_KEYS = [
   'cacheExpireMs',
 ] as const
 
-
 /** Splits a GET method's options into request options and the query (`params`). */
 export function splitGetOptions(options: unknown): Record<string, unknown> {
   if (!isRecord(options)) return {}

@@ -4,7 +4,6 @@ import { isRecord, isSet } from '../guards'
 import { expandMaterialQuestions } from '../question/material'
 import type { PracticeQuestion, QuestionDetail, AnswerStatus, UserAnswer } from '../question/types'
 
-
 /** The paper's questions with the answers of one local result (`record_index`, else the last). */
 export function localExamQuestions(results: unknown, questions: unknown, recordIndex: unknown): PracticeQuestion[] {
   const list = Array.isArray(results) ? results : []

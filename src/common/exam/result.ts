@@ -31,7 +31,6 @@ export function emptyExamResult(): LocalExamResult {
   return { remainTime: 0, create_time: '', allScore: 0, score: 0, overNum: 0, rightNum: 0, errorNum: 0, allNum: 0, userAnswerList: [], paper_id: '', paper_title: '' }
 }
 
-
 export function resultFromRecord(record: ExamRecord, pagePaperId: string): LocalExamResult {
   const submitted = record.submitted_at ? String(record.submitted_at) : ''
   return {

@@ -3,7 +3,7 @@
 import { isRecord, isSet } from '../guards'
 import { getFillAnswerList } from './fill'
 import { getQuestionTypeList } from './names'
-import type { QuestionDetail } from './types'
+import { AnswerStatus, QuestionType, type QuestionDetail } from './types'
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))
 
@@ -56,13 +56,13 @@ export function correctAnswerSet(question: InfoCardQuestion): Set<string> {
   const answer = question.answer
   if (!isSet(answer) || (Array.isArray(answer) && answer.length === 0)) return new Set()
   const type = Number(question.question_type)
-  if (type === 3) return new Set([textOf(answer).trim()])
+  if (type === QuestionType.judge) return new Set([textOf(answer).trim()])
   const text = Array.isArray(answer) ? answer.map(textOf).join(',') : textOf(answer)
   const parts = text
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
-  if (type === 1 || type === 2) return new Set(parts.flatMap((p) => (LETTER_RUN_RE.test(p) ? p.split('') : [p])))
+  if (type === QuestionType.single || type === QuestionType.multiple) return new Set(parts.flatMap((p) => (LETTER_RUN_RE.test(p) ? p.split('') : [p])))
   return new Set(parts)
 }
 
@@ -70,7 +70,7 @@ const stripTags = (html: string) => html.replace(/<[^>]*>/g, '').trim()
 
 export function isCorrectOption(question: InfoCardQuestion, correct: Set<string>, option: string, index: number): boolean {
   if (correct.size === 0) return false
-  if (Number(question.question_type) === 3) return correct.has(stripTags(option))
+  if (Number(question.question_type) === QuestionType.judge) return correct.has(stripTags(option))
   return correct.has(optionLetter(index))
 }
 
@@ -78,7 +78,7 @@ export function isCorrectOption(question: InfoCardQuestion, correct: Set<string>
 function joinedAnswer(value: unknown, type: number): string {
   if (Array.isArray(value)) return value.map(textOf).join('、')
   const text = textOf(value)
-  if (type === 4) return getFillAnswerList(text).join('、')
+  if (type === QuestionType.fill) return getFillAnswerList(text).join('、')
   return text.replace(/,/g, '、')
 }
 
@@ -99,7 +99,7 @@ export function userAnswerText(question: InfoCardQuestion): string {
 /** Green only for a right answer; an unjudged or essay answer is not shown as right. */
 export function userAnswerLook(answerNum: unknown): 'right' | 'wrong' | 'plain' {
   const n = Number(answerNum)
-  return n === 2 ? 'wrong' : n === 1 ? 'right' : 'plain'
+  return n === AnswerStatus.wrong ? 'wrong' : n === AnswerStatus.right ? 'right' : 'plain'
 }
 
 const HTTP_RE = /^https?:\/\//i
