@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
 import { ApiError, findMethod, type Params } from './registry'
 import { mountUploadRoutes } from './upload'
+import { questionRecordsOf } from './methods/question.record'
 import { createState, issueToken, learnerByMobile, learnerByToken, type DevState, type FaultRule } from './state'
 
 export interface DevApiOptions {
@@ -27,6 +28,13 @@ export function loadMethods(): Promise<void> {
 }
 
 const envelope = (code: number, msg: string, data: unknown = null) => ({ code, msg, data })
+
+/** Closes the client's connection without an answer (served by @hono/node-server). */
+function dropConnection(c: Context): Response {
+  const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined
+  env?.incoming?.socket?.destroy()
+  return c.body(null, 502)
+}
 
 async function readParams(c: Context): Promise<Params> {
   const url = new URL(c.req.url)
@@ -85,6 +93,11 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
       state.requests.length = 0
       return c.json({ ok: true })
     })
+    // The answer records a learner's account holds, in the order they were accepted.
+    app.get('/__dev/questionRecords', (c) => {
+      const learner = learnerByToken(state, c.req.query('token') ?? '')
+      return learner ? c.json(questionRecordsOf(learner)) : c.json({ error: 'unknown token' }, 404)
+    })
     app.get('/__dev/state/:key', (c) => c.json(state.shared[c.req.param('key')] ?? null))
     // Sets one shared record for a test (for example the update offered by common.checkAppUpdate).
     app.post('/__dev/state/:key', async (c) => {
@@ -110,9 +123,10 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
 
     const fault = takeFault(state, path)
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault?.drop === 'before') return dropConnection(c)
     if (fault?.rawBody !== undefined) return c.body(fault.rawBody, (fault.status ?? 200) as 200, { 'content-type': 'application/json' })
     if (fault?.status && fault.status !== 200) {
-      return c.json(envelope(fault.code ?? fault.status, fault.msg ?? 'Internal Server Error'), fault.status as 500)
+      return c.json(envelope(fault.code ?? fault.status, fault.msg ?? '服务器错误'), fault.status as 500)
     }
     if (fault?.code !== undefined) return c.json(envelope(fault.code, fault.msg ?? '操作失败'))
 
@@ -123,6 +137,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
     if (def.auth && !learner) return c.json(envelope(1001, '未登录'))
     try {
       const data = await def.handler({ params, state, token, learner, headers })
+      if (fault?.drop === 'after') return dropConnection(c)
       return c.json(envelope(0, 'ok', data ?? null))
     } catch (err) {
       if (err instanceof ApiError) return c.json(envelope(err.code, err.message))

@@ -21,6 +21,11 @@ export interface FaultRule {
   /** Raw text answered instead of an envelope (a malformed body). */
   rawBody?: string
   delayMs?: number
+  /**
+   * Closes the connection without an answer: "before" the method runs (the request is lost),
+   * "after" it (the server did the work, the answer is lost).
+   */
+  drop?: 'before' | 'after'
   /** How many answers the rule spoils; unlimited when absent. */
   times?: number
 }

@@ -40,3 +40,28 @@ test('the practice report opened by link shows the stored record and "重做" cl
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('trainRecordsBySid') ?? '{}'))).toEqual({})
 })
+
+test('the report as the only page after a reload leads home on "继续练习" and after "重做"', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('selectedClassesId', JSON.stringify('7'))
+    localStorage.setItem('trainRecordsBySid', JSON.stringify({ '31': { questionCount: 2, questionIdOrder: ['101', '102'], answerList: [{ question_id: '101', user_answer: 'A', answer_num: 1 }] } }))
+  })
+  const report = './#/pages/index/chapterPracticeStats?sid=31&name=%E7%AC%AC%E4%B8%80%E8%8A%82'
+  await page.goto(report)
+  await page.reload()
+  await expect(topPage(page).locator('[data-test=progress]')).toHaveText('1/2')
+  await topPage(page).getByRole('button', { name: '继续练习' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+  await page.goto('about:blank')
+  await page.goto(report)
+  await expect(topPage(page).locator('[data-test=progress]')).toHaveText('1/2')
+  await topPage(page).getByRole('button', { name: '重做' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('trainRecordsBySid') ?? '{}') as unknown)).toEqual({})
+})

@@ -144,3 +144,47 @@ test.describe('wide window', () => {
     }
   })
 })
+
+test('a section opened while the network fails leaves the records alone; the next open files it under its chapter', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.addInitScript((c) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.setItem('selectedClassesId', JSON.stringify(c))
+    localStorage.setItem('practiceSettingGuideShown', '1')
+  }, COURSE)
+  await page.goto('./#/pages/index/index')
+  const home = topPage(page)
+  await expect(home.locator('[data-test=record-row]')).toHaveCount(1)
+  const stored = () => page.evaluate(() => ['trainRecordsBySid', 'trainChapterIndexBySubject', 'trainSubjectIndex'].map((k) => localStorage.getItem(k)))
+  const before = await stored()
+
+  // The network goes down as the section opens.
+  await page.route('**/api/**', (route) => (page.url().includes('shuatiVirtual') ? route.abort('failed') : route.continue()))
+  await home.locator('[data-test=start]').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?/)
+  await expect(player(page).getByText('题目加载中…')).toBeVisible()
+  await player(page).locator('.page-nav__back').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await stored()).toEqual(before)
+  await page.unroute('**/api/**')
+
+  // Back online: the same section opens and one answer is given.
+  await home.locator('[data-test=start]').click()
+  await expect(position(page)).toHaveText('1/14')
+  await option(page, 0).click()
+  await expect(position(page)).toHaveText('2/14')
+  await player(page).locator('.page-nav__back').click()
+  const row = home.locator('[data-test=record-row]')
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('[data-test=record-title]')).toHaveText('第一节 组织结构')
+  await expect(row.locator('[data-test=record-count]')).toHaveText('共 22 题')
+
+  await page.goto('about:blank')
+  await page.goto('./#/pages/index/lxjl')
+  const card = topPage(page).locator('[data-test="record-card"]')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('[data-test="card-title"]')).toHaveText('第一章 工程项目组织')
+  await expect(card.locator('[data-test="section-row"]')).toHaveCount(1)
+  await expect(card.locator('[data-test="section-line"]')).toHaveText('1/14题 正确1 错误0')
+})

@@ -21,6 +21,10 @@ test('the mock paper list searches by title and opens the paper records with the
   await expect(page.getByText('模拟试卷', { exact: true })).toBeVisible()
   await expect(list.locator('[data-test=paper]')).toHaveCount(3)
   await expect(list.getByText('总分8分,及格分5分,考试时间10分钟')).toBeVisible()
+  // A paper without a time limit says so, instead of "考试时间0分钟".
+  const untimed = list.locator('[data-test=paper]').filter({ hasText: '建筑工程管理 模拟试卷（二）' })
+  await expect(untimed.locator('.paper-card__meta')).toHaveText(/^总分\d+分,及格分\d+分,不限时$/)
+  await expect(list).not.toContainText('考试时间0分钟')
 
   await list.locator('[data-test=search] input').fill('随堂')
   await list.locator('[data-test=search-btn]').click()

@@ -156,6 +156,62 @@ test('favourites: search, open with its note, and remove; my notes: open and del
   await expect(topPage(page).getByText('您还没有笔记哦')).toBeVisible()
 })
 
+// A page that fails is asked for once per reach of the bottom: the footer goes back to
+// "loadmore", and only the next reach asks for the same page again.
+const pagedLists = [
+  { name: 'the wrong-question book', path: 'question/getMemberErrorQuestionList', route: 'pages/index/ctj', item: 'wrong-question', seed: 'question/addMemberQuestionRecord' },
+  { name: 'the favourites', path: 'question/getMemberFavorite', route: 'pages/index/shoucang', item: 'favorite', seed: 'question/addMemberFavoriteQuestion' },
+  { name: 'the messages', path: 'ucenter/getUserMsgList', route: 'pages/ucenter/msgList', item: 'msg', seed: '' },
+] as const
+
+for (const list of pagedLists) {
+  test(`${list.name} asks for a failing page once per reach of the bottom`, async ({ page, request }) => {
+    const token = await signIn(page, request)
+    if (list.seed) {
+      for (const q of (await courseQuestions(request, token)).slice(0, 12)) {
+        const body = list.seed === 'question/addMemberQuestionRecord'
+          ? { classes_id: COURSE, question_id: q.id, question_title: q.question_title, sid: q.sid.join(','), last_answer: 'Z', last_answer_type: 2, right_answer: '' }
+          : { q_sid: q.sid.join(','), question_id: q.id, question_title: q.question_title, question_type: q.question_type }
+        await call(request, token, list.seed, body)
+      }
+    }
+    let failing = true
+    let secondPageAsked = 0
+    await page.route(`**/api/${list.path}*`, async (route) => {
+      const req = route.request()
+      const n = req.method() === 'GET' ? new URL(req.url()).searchParams.get('page') : String((req.postDataJSON() as { page?: unknown }).page)
+      if (n !== '2') return route.continue()
+      secondPageAsked++
+      return failing ? route.abort('failed') : route.continue()
+    })
+    await page.goto(`./#/${list.route}`)
+    const top = topPage(page)
+    const items = top.locator(`[data-test="${list.item}"]`)
+    const footer = top.locator('[data-test="load-more"]')
+    await expect(items).toHaveCount(10)
+
+    const reachBottom = async () => {
+      await items.first().scrollIntoViewIfNeeded()
+      await footer.scrollIntoViewIfNeeded()
+    }
+    for (const reach of [1, 2]) {
+      await reachBottom()
+      await expect.poll(() => secondPageAsked).toBe(reach)
+      await expect(footer).toHaveAttribute('data-status', 'loadmore')
+      await expect(footer).toHaveText('轻轻上拉')
+      // Favourites ask 600 ms after the reach; nothing more may follow on its own.
+      await page.waitForTimeout(1500)
+      expect(secondPageAsked).toBe(reach)
+      await expect(items).toHaveCount(10)
+    }
+
+    failing = false
+    await reachBottom()
+    await expect(items).not.toHaveCount(10)
+    expect(secondPageAsked).toBe(3)
+  })
+}
+
 test.describe('parse viewer', () => {
   test('an exam record shows every question with the learner’s answers under the paper’s title', async ({ page, request }) => {
     const token = await signIn(page, request)

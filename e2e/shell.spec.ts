@@ -31,10 +31,18 @@ const titledOnLoad: Record<string, RegExp | string> = {
   'pages/login/userAgreen': /^(协议|用户服务协议)$/,
 }
 
+// Players opened without what they play go back at once; with nothing below, home stands in.
+const leaveWithoutQuery = new Set(['pages/index/shuati', 'pages/index/shuatiVirtual', 'pages/index/dailyPractice'])
+
 test('every route opens by deep link with its title', async ({ page }) => {
   for (const row of routes) {
     await page.goto('about:blank')
     await page.goto(`./#/${row.route}`)
+    if (leaveWithoutQuery.has(row.route)) {
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      continue
+    }
     // The old chapter route only forwards to the chapter player.
     const shown = row.route === 'pages/index/shuati' ? 'pages/index/shuatiVirtual' : row.route
     await expect(topPage(page)).toHaveAttribute('data-route', shown)

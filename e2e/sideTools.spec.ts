@@ -98,3 +98,59 @@ test.describe('wide window', () => {
     expect((await requests(request, 'member/addMemberNode')).map((r) => r.params.content)).toEqual(['第五题要点'])
   })
 })
+
+test.describe('wide review player', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+
+  test('the docked note editor shows a note that arrives late and saves nothing before it', async ({ page, request }) => {
+    const token = ((await (await request.post('__dev/login', { data: { mobile: '13900000042' } })).json()) as { token: string }).token
+    const headers = { token }
+    const set = (await (await request.get('api/question/getCourseCustomExercise?subject_type=2&subject_id=200&category_option=0&question_type=1&count=2', { headers })).json()) as {
+      data: { items: { id: number; question_title: string; question_type: number; option_list: string[]; answer: string; parse: string }[] }
+    }
+    const items = set.data.items
+    const record = (await (
+      await request.post('api/question/submitCustomExerciseRecord', {
+        headers,
+        data: {
+          subject_id: '200',
+          classes_id: 200,
+          subject_type: 2,
+          title: '单选练习',
+          search_params: { subject_type: 2, subject_id: '200', category_option: '0', question_type: 1, count: 2 },
+          used_seconds: 10,
+          total_questions: 2,
+          answered_questions: 1,
+          correct_questions: 1,
+          wrong_questions: 0,
+          answer_json: items.map((q, i) => ({ question_id: q.id, user_answer: i === 0 ? q.answer : '', right_answer: q.answer, answer_status: i === 0 ? 1 : 0, is_correct: i === 0 ? 1 : 0 })),
+          question_snapshot_json: items.map((q) => ({ ...q, question_id: q.id })),
+        },
+      })
+    ).json()) as { data: { id: number } }
+    await request.post('api/member/addMemberNode', { headers, data: { q_id: items[0].id, content: '原有笔记' } })
+    await request.post('__dev/faults', { data: { path: 'question/getQuestionDetail', delayMs: 1500, times: 1 } })
+    await page.addInitScript((t) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('selectedClassesId', JSON.stringify('200'))
+    }, token)
+
+    await page.goto(`./#/pages/index/examParse?type=custom&record_id=${record.data.id}`)
+    const player = topPage(page)
+    const side = player.getByPlaceholder('记录本题要点…')
+    await expect(side).toBeVisible()
+    await expect(side).toHaveValue('')
+    // Before the note has come, the editor takes nothing and saves nothing.
+    await expect(side).not.toBeEditable()
+    await player.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(side).toHaveValue('原有笔记')
+    expect(await requests(request, 'member/addMemberNode')).toHaveLength(1)
+
+    await side.fill('原有笔记，补充一点')
+    await player.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(page.getByText('保存成功!')).toBeVisible()
+    expect((await requests(request, 'member/addMemberNode')).map((r) => r.params.content)).toEqual(['原有笔记', '原有笔记，补充一点'])
+  })
+})

@@ -33,7 +33,7 @@ async function signIn(page: Page, request: APIRequestContext, mobile: string, op
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
   await page.getByPlaceholder('请输入验证码').fill(await smsCodeOf(request, mobile))
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录/注册' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
@@ -80,7 +80,7 @@ test('refused attempts show their messages and leave the store as it was', async
   await expect(page.getByRole('button', { name: /剩余\d+秒/ })).toBeVisible()
   const code = await smsCodeOf(request, FIRST)
   await page.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录/注册' }).click()
   await expect(page.getByText('验证码错误').first()).toBeVisible()
 
@@ -127,4 +127,40 @@ test('an expired session meets the sign-in prompt, and signing in from it lands 
   const token = (await stored(page, 'token')) as string
   expect(token).not.toBe('expired-token')
   await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(FIRST)
+})
+
+test('the agreement: the tick and its text are one large target, and the toast leaves the dialog links tappable', async ({ page }) => {
+  await openSignIn(page)
+  const tick = page.getByRole('checkbox', { name: '我已阅读并同意' })
+  const box = (await tick.boundingBox())!
+  expect(box.width).toBeGreaterThanOrEqual(44)
+  expect(box.height).toBeGreaterThanOrEqual(44)
+  // A tap on the words ticks it as well as a tap on the circle.
+  await page.getByText('我已阅读并同意').click()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await tick.click()
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+
+  await page.getByPlaceholder('请输入手机号').fill(FIRST)
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  const toast = page.locator('.van-toast').filter({ hasText: '请先同意用户协议' })
+  await expect(toast).toBeVisible()
+  const dialog = page.locator('[data-test=agreement-dialog]')
+  const toastBox = (await toast.boundingBox())!
+  for (const name of ['《用户协议》', '《隐私政策》']) {
+    const link = (await dialog.getByText(name).boundingBox())!
+    const apart = link.y + link.height <= toastBox.y || toastBox.y + toastBox.height <= link.y
+    expect(apart, `${name} is not under the toast`).toBe(true)
+  }
+  // Tapped while the toast still shows, the link opens its text.
+  await dialog.getByText('《隐私政策》').click({ timeout: 1000 })
+  await expect(toast).toBeVisible()
+  await expect(page.locator('section.page[data-top] .page-nav__title')).toHaveText('隐私协议')
+  // The text is on top, not under the dialog; back on the sign-in page the dialog waits.
+  await expect(dialog).toBeHidden()
+  await page.locator('section.page[data-top] .page-nav__back').click()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
 })

@@ -107,3 +107,42 @@ test.describe('wide window', () => {
     expect(Math.abs(box!.x + box!.width / 2 - 512)).toBeLessThan(2)
   })
 })
+
+test('"我的" after another learner signs in shows nothing of the previous one when the loads fail', async ({ page, request }) => {
+  const { token } = (await (await request.post('__dev/login', { data: { mobile: '13955556666' } })).json()) as { token: string }
+  await request.post('api/question/addMemberQuestionRecord', { headers: { token }, data: { classes_id: '100', question_id: 1, last_answer_type: 2 } })
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  await openUcenterTab(page)
+  const top = topPage(page)
+  await expect(top.locator('[data-test=nickname]')).toHaveText('学员6666')
+  await expect(top.locator('[data-test=counter-err_num]')).toContainText('1 题')
+
+  // The first learner's session ends: the server no longer knows the token.
+  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+  await request.post('__dev/faults', { data: { path: 'member/getMemberInfo', code: 1001, msg: '未登录', times: 1 } })
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await page.getByRole('button', { name: '去登录' }).click()
+  await expect(page).toHaveURL(/pages\/login\/applogin/)
+
+  // The second learner signs in; their profile and counters do not load.
+  const second = '13955557777'
+  await page.getByPlaceholder('请输入手机号').fill(second)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
+  const codes = (await (await request.get('__dev/state/smsCodes')).json()) as Record<string, { code: string }>
+  await request.post('__dev/faults', { data: [{ path: 'member/getMemberInfo', status: 500 }, { path: 'member/getMemberStats', status: 500 }] })
+  await page.getByPlaceholder('请输入验证码').fill(codes[second].code)
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await expect.poll(async () => (await requests(request, 'member/getMemberStats')).length).toBe(3)
+  await expect(topPage(page).locator('[data-test=nickname]')).toHaveText('登录/注册')
+  // The new learner's figures never came: the error state stands where the counters were.
+  await expect(topPage(page).locator('[data-test=load-error]')).toContainText('加载失败')
+  await expect(topPage(page).locator('[data-test=counter-err_num]')).toHaveCount(0)
+})

@@ -3,6 +3,7 @@ import './styles/vars.css'
 import './styles/base.css'
 import App from './App.vue'
 import { api } from './common/api'
+import { installAnswerOutbox } from './common/answerOutbox'
 import { common } from './common/common'
 import { installHttpInterceptor } from './common/http.interceptor'
 import { $theme } from './common/theme'
@@ -50,4 +51,5 @@ attachServices(app)
 installPageMixins()
 // The page framework has no native toast of its own (no exit hint on quit pages): nothing to silence.
 installHttpInterceptor(app)
+installAnswerOutbox()
 app.mount('#app')

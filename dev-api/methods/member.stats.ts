@@ -2,6 +2,7 @@ import { check, defineGroup, requireLearner, str } from '../registry'
 import type { DevState, Learner } from '../state'
 import { questionsOf } from '../seed/query'
 import { notesOf } from './member.note'
+import { wrongBookPlaces } from './question.book'
 import { favoritesOf } from './question.favorite'
 import { questionRecordsOf } from './question.record'
 import { messagesOf } from './ucenter.messages'
@@ -21,18 +22,15 @@ function courseQuestionIds(state: DevState, sid: string): Set<number> | null {
 export function memberStatsOf(state: DevState, learner: Learner, sid: string) {
   const ids = courseQuestionIds(state, sid)
   const inCourse = (id: number) => ids === null || ids.has(id)
-  // The latest answer of each question decides whether it is still wrong.
-  const latest = new Map<number, number>()
-  for (const r of questionRecordsOf(learner)) {
-    if (sid && r.classes_id !== sid) continue
-    latest.set(r.question_id, r.last_answer_type)
-  }
+  const done = new Set<number>()
+  for (const r of questionRecordsOf(learner)) if (!sid || r.classes_id === sid) done.add(r.question_id)
   return {
     msg_count: messagesOf(learner).length,
-    err_num: [...latest.values()].filter((t) => t === 2).length,
+    // The wrong-question book itself, so "我的错题" and the statistics match the book's count.
+    err_num: wrongBookPlaces(state.seed, learner, sid).length,
     fav_num: favoritesOf(learner).items.filter((f) => inCourse(f.question_id)).length,
     note_num: notesOf(learner).items.filter((n) => inCourse(n.q_id)).length,
-    over_num: latest.size,
+    over_num: done.size,
   }
 }
 

@@ -127,12 +127,12 @@ export interface WrongBookEntry {
   last_seq: number
 }
 
-/** The learner's wrong questions in a course, the most recently missed first. */
+/** The learner's wrong questions in a course ("" for every course), the most recently missed first. */
 export function wrongBookOf(learner: Learner, courseId: string): WrongBookEntry[] {
   const removed = removedOf(learner)
   const byId = new Map<number, WrongBookEntry>()
   questionRecordsOf(learner).forEach((r, seq) => {
-    if (r.classes_id !== courseId || r.last_answer_type !== 2) return
+    if ((courseId && r.classes_id !== courseId) || r.last_answer_type !== 2) return
     if (seq < (removed[r.question_id] ?? 0)) return
     const entry = byId.get(r.question_id) ?? { question_id: r.question_id, wrong_count: 0, last_wrong_at: 0, last_seq: 0 }
     entry.wrong_count++
@@ -141,6 +141,14 @@ export function wrongBookOf(learner: Learner, courseId: string): WrongBookEntry[
     byId.set(r.question_id, entry)
   })
   return [...byId.values()].sort((a, b) => b.last_seq - a.last_seq)
+}
+
+/** The book's entries whose question the bank still holds: what the book lists and counts. */
+export function wrongBookPlaces(bank: SeedBank, learner: Learner, courseId: string): { entry: WrongBookEntry; place: QuestionPlace }[] {
+  return wrongBookOf(learner, courseId).flatMap((entry) => {
+    const place = placeOf(bank, entry.question_id)
+    return place ? [{ entry, place }] : []
+  })
 }
 
 export const HIGH_FREQ_WRONG_TIMES = 3
@@ -184,10 +192,7 @@ defineGroup(
       const course = courseOf(params.sid, true)
       const { page, limit } = pageOf(params)
       const type = typeOf(params)
-      const book = wrongBookOf(learner, course).flatMap((e) => {
-        const place = placeOf(state.seed, e.question_id)
-        return place ? [{ entry: e, place }] : []
-      })
+      const book = wrongBookPlaces(state.seed, learner, course)
       const shown = type ? book.filter((b) => b.place.question.question_type === type) : book
       const items = shown.slice((page - 1) * limit, page * limit).map(({ entry, place }) => ({
         question_id: entry.question_id,

@@ -77,4 +77,23 @@ describe('addMemberQuestionRecord', () => {
     expect(questionRecordsOf(me).map((r) => [r.question_id, r.last_answer_type, r.date])).toEqual([[1, 1, '2026-05-02'], [2, 2, '2026-05-02']])
     expect(dailyFigures(me, '100').get(localDate(Date.now()))).toMatchObject({ question_count: 2, right_count: 1, judged_count: 2 })
   })
+
+  it('keeps a record sent again (same client id) once, dated by when it was answered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 3, 9, 0).getTime())
+    const { app, state } = await createDevApi({ testControl: true })
+    const me = learnerByMobile(state, '13900000002')
+    const token = issueToken(state, me)
+    const post = async (body: Record<string, unknown>) =>
+      (await app.request('/api/question/addMemberQuestionRecord', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+    const base = { classes_id: '100', question_id: 1, last_answer_type: 2, client_record_id: 'r1', answered_at: new Date(2026, 4, 2, 22, 0).getTime() }
+    // The answer of the first send is lost on the way: the work is done all the same.
+    await app.request('/__dev/faults', { method: 'POST', body: JSON.stringify({ path: 'question/addMemberQuestionRecord', drop: 'after', times: 1 }) })
+    expect((await app.request('/api/question/addMemberQuestionRecord', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(base) })).status).toBe(502)
+    expect((await post(base)).code).toBe(0)
+    expect((await post({ ...base, client_record_id: 'r2', answered_at: Date.now() + 60000 })).code).toBe(0)
+    expect(questionRecordsOf(me).map((r) => [r.client_record_id, r.date])).toEqual([['r1', '2026-05-02'], ['r2', '2026-05-03']])
+    const logged = (await (await app.request(`/__dev/questionRecords?token=${token}`)).json()) as unknown[]
+    expect(logged).toHaveLength(2)
+  })
 })

@@ -16,6 +16,8 @@ export interface QuestionRecord {
   /** 1 right, 2 wrong, 3 essay answered and not judged. */
   last_answer_type: number
   right_answer: string
+  /** The app's own id of the record: a record sent again after its answer was lost is kept once. */
+  client_record_id: string
   date: string
   created_at: number
 }
@@ -34,7 +36,12 @@ defineGroup(
       check(Number.isInteger(questionId) && questionId > 0, 'question_id 参数错误')
       const type = num(params.last_answer_type)
       check([1, 2, 3].includes(type), 'last_answer_type 参数错误')
-      const now = Date.now()
+      const clientId = text(params.client_record_id, 80)
+      const records = questionRecordsOf(learner!)
+      if (clientId && records.some((r) => r.client_record_id === clientId)) return null
+      // A record sent late (it waited on the phone) counts on the day it was answered.
+      const answeredAt = num(params.answered_at, NaN)
+      const now = Number.isFinite(answeredAt) && answeredAt > 0 && answeredAt <= Date.now() ? answeredAt : Date.now()
       const record: QuestionRecord = {
         classes_id: classesId,
         chapter_id: text(params.chapter_id, 40),
@@ -45,10 +52,11 @@ defineGroup(
         last_answer: text(params.last_answer, 5000),
         last_answer_type: type,
         right_answer: text(params.right_answer, 5000),
+        client_record_id: clientId,
         date: localDate(now),
         created_at: now,
       }
-      questionRecordsOf(learner!).push(record)
+      records.push(record)
       recordAnswerActivity(learner!, { classes_id: classesId, question_id: questionId, correct: type === 3 ? null : type === 1, at: now })
       return null
     },

@@ -1,9 +1,11 @@
 // Mirrors the selected course's chapter-practice progress between the train-record store and the
 // server. Everything here is background work: failures are logged, never shown and never thrown.
-// Every call waits for a signed-in learner, so background work never opens the sign-in prompt.
+// Every call waits for a signed-in learner who owns the local data (practiceOwner), so background
+// work never opens the sign-in prompt and one learner's progress never reaches another's account.
 import { api, isOk } from './api'
 import { BACKGROUND } from './api/types'
 import { logFailure } from './log'
+import { canSendPractice } from './practiceOwner'
 import { StorageKeys } from './storageKeys'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
@@ -84,7 +86,7 @@ function mergeSyncData(course: string, data: Record<string, unknown>): void {
 /** Merges the server's progress of a course (default the selected one); true when merged. */
 export async function pullChapterExerciseSyncData(course: unknown = ''): Promise<boolean> {
   const courseId = trimmed(course) || getSelectedSubjectId()
-  if (!courseId || !hasLoginToken()) return false
+  if (!courseId || !canSendPractice()) return false
   try {
     const res = await api.question.getChapterExerciseSyncData({ classes_id: courseId })
     if (!res || !isOk(res) || !isPlainObject(res.data)) return false
@@ -99,7 +101,7 @@ export async function pullChapterExerciseSyncData(course: unknown = ''): Promise
 /** Sends a sid's stored record; resolves when the request is done, never rejects. */
 export async function pushProgressNow(sid: unknown): Promise<void> {
   const key = trimmed(sid)
-  if (!key || !hasLoginToken()) return
+  if (!key || !canSendPractice()) return
   const record = getTrainRecord(key)
   const course = getSelectedSubjectId()
   if (!record || !course) return
@@ -108,6 +110,19 @@ export async function pushProgressNow(sid: unknown): Promise<void> {
   } catch (err) {
     logFailure('pushProgressNow', err)
   }
+}
+
+/**
+ * After a sign-in, practice given while signed out joins the account: the server's copy is merged
+ * in first (so that newer progress from another device is kept), then every record of the selected
+ * course is sent, one after another.
+ */
+export async function pushSelectedCourseProgress(): Promise<void> {
+  const course = getSelectedSubjectId()
+  if (!course || !canSendPractice()) return
+  if (!(await pullChapterExerciseSyncData(course))) return
+  const sids = asList(readTrainSubjectIndex()[course]).map(toIdText).filter((s) => s !== '')
+  for (const sid of sids) await pushProgressNow(sid)
 }
 
 function cancelPush(sid: string): void {
@@ -131,7 +146,7 @@ export function schedulePushProgress(sid: unknown, delay = PUSH_PROGRESS_DELAY_M
 
 export async function pushChapterMetaNow(chapterSid: unknown): Promise<void> {
   const key = trimmed(chapterSid)
-  if (!key || !hasLoginToken()) return
+  if (!key || !canSendPractice()) return
   const course = getSelectedSubjectId()
   if (!course) return
   const entry = getChapterIndex(course)[key]
@@ -150,7 +165,7 @@ export async function deleteRemoteProgress(sid: unknown, course: unknown = ''): 
   if (!courseId) return
   // A push scheduled before the delete would bring the deleted progress back.
   cancelPush(key)
-  if (!hasLoginToken()) return
+  if (!canSendPractice()) return
   try {
     await api.question.deleteChapterExerciseProgress({ classes_id: courseId, practice_sid: key }, BACKGROUND)
   } catch (err) {
@@ -189,7 +204,7 @@ async function adopt(course: string, name: string): Promise<true> {
 
 /** Offers to switch to the course practised last on another device; true when it was adopted. */
 export async function checkLatestCourseAndMaybeSwitch(): Promise<boolean> {
-  if (!hasLoginToken()) return false
+  if (!canSendPractice()) return false
   try {
     const res = await api.question.getLatestChapterExerciseCourse()
     const data = res && isOk(res) && isPlainObject(res.data) ? res.data : null

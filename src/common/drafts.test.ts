@@ -121,6 +121,14 @@ describe('custom exercise drafts', () => {
     expect(getCustomExerciseDraft(7)?.trainTime).toBe(11)
   })
 
+  it('lets a draft written signed out join the learner who signs in next', () => {
+    saveCustomExerciseDraft(7, customDraft({ trainTime: 12 }))
+    signIn(1)
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(12)
+    saveCustomExerciseDraft(7, customDraft({ trainTime: 13 }))
+    expect(Object.keys(getStorageSync('customExerciseDraft') as object)).toEqual(['uid:1'])
+  })
+
   it('reads and then supersedes a draft written in the old per-course form', () => {
     setStorageSync('customExerciseDraft', { 7: { ...customDraft({ trainTime: 9 }), subject_id: '7', updated_at: 1 } })
     signIn(1)

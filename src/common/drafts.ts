@@ -8,6 +8,9 @@ import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
 import { numberOrNaN as asNumber } from './numbers'
 import { writeStoreKey } from './storeWrite'
+import { learnerKey, notePracticeWrite } from './practiceOwner'
+
+export { learnerKey }
 
 /** The filter of a custom exercise (sent as the query of `question.getCourseCustomExercise`). */
 export interface CustomExerciseSearchParams {
@@ -112,24 +115,20 @@ export function paperKey(paperId: unknown): string | null {
   return positiveKey(paperId)
 }
 
-/** The signed-in learner's key: `uid` of the stored `userInfo` above 0, as decimal text. */
-export function learnerKey(): string | null {
-  const info = getStorageSync(StorageKeys.userInfo)
-  return isRecord(info) ? positiveKey(info.uid) : null
-}
-
 // ---- custom-exercise drafts
 
-// A signed-in learner's drafts live in their own shelf (`uid:<uid>` → course → draft), so a second
-// learner on the phone neither sees nor overwrites them. Signed out, and in stores written before
-// the shelves, a draft sits directly under its course and remembers who wrote it (`owner_uid`).
+// The whole key travels with the owner of the practice data (practiceOwner), so every draft in it
+// is the current owner's. A signed-in learner's drafts live in their own shelf (`uid:<uid>` →
+// course → draft); signed out, a draft sits directly under its course and joins the learner who
+// signs in next onto this data (`owner_uid` remembers who wrote it).
 function shelfKey(uid: string): string {
   return `uid:${uid}`
 }
 
+/** Written signed out (no `owner_uid`, or ""), or by the learner signed in now. */
 function ownedByCurrentLearner(draft: Bag): boolean {
-  if (!('owner_uid' in draft)) return true
-  return draft.owner_uid === (learnerKey() ?? '')
+  const owner = draft.owner_uid
+  return owner === undefined || owner === '' || owner === (learnerKey() ?? '')
 }
 
 /** The flat (signed-out or old-form) draft of a course, when the current learner may use it. */
@@ -164,7 +163,9 @@ export function saveCustomExerciseDraft(courseId: unknown, draft: CustomExercise
     // The learner's old-form draft of this course is superseded by the one just saved.
     if (flatDraft(bag, key)) delete bag[key]
   }
-  return writeStoreKey(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft') ? record : null
+  if (!writeStoreKey(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft')) return null
+  notePracticeWrite()
+  return record
 }
 
 export function clearCustomExerciseDraft(courseId: unknown): void {

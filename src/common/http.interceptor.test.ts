@@ -34,7 +34,7 @@ async function layer() {
   http.defaults.adapter = async (config) => {
     // What went on the wire, before anything mutates the config.
     sent.push({ ...config, headers: AxiosHeaders.from(config.headers.toJSON()) } as InternalAxiosRequestConfig)
-    if (answer instanceof Error) throw new AxiosError(answer.message, 'ERR_NETWORK', config)
+    if (answer instanceof Error) throw new AxiosError(answer.message, (answer as { code?: string }).code ?? 'ERR_NETWORK', config)
     const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config }
     if (answer.status >= 200 && answer.status < 300) return response
     throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, null, response)
@@ -149,6 +149,17 @@ describe('response rule', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
+  it('a quiet background request (the answer outbox) shows nothing of a refusal or a failure', async () => {
+    const { http } = await layer()
+    const quiet = { custom: { background: true, quiet: true } } as object
+    answer = { status: 200, data: { code: 40001, msg: '参数错误' } }
+    await expect(http.get('/x', quiet)).resolves.toMatchObject({ code: 40001 })
+    answer = { status: 500, data: { code: 500, msg: '服务器错误' } }
+    await expect(http.get('/x', quiet)).rejects.toBeInstanceOf(AxiosError)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([['a text', 'not json'], ['a list', [1, 2]], ['nothing', '']])('a 2xx body that is %s reaches the caller as a failed envelope', async (_n, data) => {
     answer = { status: 200, data }
     const { http } = await layer()
@@ -161,9 +172,11 @@ describe('response rule', () => {
 describe('failure rule', () => {
   it.each<[string, Answer, string]>([
     ['the body msg cut to 40 characters', { status: 500, data: { code: 500, msg: '服'.repeat(30) + 'abcdefghijklmnop' } }, '服'.repeat(30) + 'abcdefghij'],
-    ['the client error text without a body msg', { status: 502, data: 'Bad Gateway' }, 'Request failed with status code 502'],
-    ['the transport error text', new Error('Network Error'), 'Network Error'],
-    ['the fixed text when nothing else is known', new Error(''), '网络请求失败'],
+    ['a busy server for a 5xx without a body msg', { status: 502, data: 'Bad Gateway' }, '服务器繁忙，请稍后重试'],
+    ['the status of any other failed answer', { status: 404, data: '' }, '请求失败(404)'],
+    ['a failed connection when no answer came', new Error('Network Error'), '网络连接失败，请检查网络'],
+    ['a time-out', Object.assign(new Error('timeout of 60000ms exceeded'), { code: 'ECONNABORTED' }), '请求超时，请稍后重试'],
+    ['a time-out told apart by the client', Object.assign(new Error('timeout exceeded'), { code: 'ETIMEDOUT' }), '请求超时，请稍后重试'],
   ])('toasts %s and rejects', async (_name, a, toast) => {
     answer = a
     setStorageSync('token', 'secret-token')
@@ -174,6 +187,14 @@ describe('failure rule', () => {
     expect(JSON.stringify(err.config?.headers ?? {})).not.toContain('secret-token')
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: undefined })
+    // A caller showing the failure's message shows Chinese, never the client's English.
+    expect(err.message).not.toMatch(/[A-Za-z]{3}/)
+  })
+
+  it('names a failure that is not even an object in the fixed words', async () => {
+    const { mod } = await layer()
+    expect(mod.failureText(undefined)).toBe('网络请求失败')
+    expect(mod.failureText('boom')).toBe('网络请求失败')
   })
 })
 

@@ -111,6 +111,9 @@ function toastText(title: string, icon: 'none' | 'error' = 'none', duration?: nu
   }
 }
 
+/** Requests retried until they succeed (the answer outbox) show nothing of their failures. */
+const isQuiet = (config: unknown): boolean => isRecord(config) && isRecord(config.custom) && config.custom.quiet === true
+
 /** Applies the code table to a 2xx answer and gives the caller its envelope. */
 export function responseRule(response: AxiosResponse): ApiResponse {
   const body: unknown = response.data
@@ -125,17 +128,46 @@ export function responseRule(response: AxiosResponse): ApiResponse {
   const background = isRecord(response.config) && isRecord(response.config.custom) && response.config.custom.background === true
   if (code === 1002 || code === 1003 || code === 1001) {
     if (!background) showLoginPrompt(code === 1001 ? '未登录' : '请重新登录')
-  } else if (code === 1111) toastText('账号已注销', 'error', 2000)
+  } else if (isQuiet(response.config)) return res
+  else if (code === 1111) toastText('账号已注销', 'error', 2000)
   else toastText(msg)
   return res
+}
+
+export const FAILURE_TEXT = Object.freeze({
+  offline: '网络连接失败，请检查网络',
+  timeout: '请求超时，请稍后重试',
+  server: '服务器繁忙，请稍后重试',
+  unknown: '网络请求失败',
+})
+const TIMEOUT_CODES = ['ECONNABORTED', 'ETIMEDOUT']
+
+/**
+ * The learner's words for a failed request, by its kind: no answer, a time-out, or the HTTP status.
+ * The client's own message (English, and its wording) is never shown.
+ */
+export function failureText(error: unknown): string {
+  if (!isRecord(error)) return FAILURE_TEXT.unknown
+  const status = isRecord(error.response) ? Number(error.response.status) : NaN
+  if (Number.isFinite(status) && status > 0) return status >= 500 ? FAILURE_TEXT.server : `请求失败(${status})`
+  if (typeof error.code === 'string' && TIMEOUT_CODES.includes(error.code)) return FAILURE_TEXT.timeout
+  return FAILURE_TEXT.offline
 }
 
 /** Toasts the failure (at most 40 characters) and rejects with the client's failure value. */
 export function failureRule(error: AxiosError): Promise<never> {
   const data = error?.response?.data
   const bodyMsg = isRecord(data) && typeof data.msg === 'string' ? data.msg : ''
-  const message = bodyMsg || (typeof error?.message === 'string' ? error.message : '') || '网络请求失败'
-  toastText(Array.from(message).slice(0, FAILURE_TOAST_MAX).join(''))
+  const text = failureText(error)
+  const message = bodyMsg || text
+  if (!isQuiet(error?.config)) toastText(Array.from(message).slice(0, FAILURE_TOAST_MAX).join(''))
+  // Callers that show the failure's message show it in the learner's words too; the code and
+  // status stay for the logs.
+  try {
+    if (isRecord(error)) error.message = text
+  } catch {
+    // a frozen failure value keeps its message
+  }
   // The failure value reaches callers and, uncaught, the console: it must not carry the session.
   try {
     error?.config?.headers?.delete?.('token')

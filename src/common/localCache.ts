@@ -27,4 +27,7 @@ export function clearDeletedAccountData(): void {
   clearPracticeCache()
   removeStorageSync(StorageKeys.examRecordDraft)
   removeStorageSync(StorageKeys.paperTime)
+  // Its answers waiting for the server go too, and the phone's data has no owner any more.
+  removeStorageSync(StorageKeys.answerOutbox)
+  removeStorageSync(StorageKeys.practiceOwner)
 }

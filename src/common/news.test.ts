@@ -41,8 +41,8 @@ describe('news card rules', () => {
   })
 
   it('colours the third category blue and the eighth orange', () => {
-    expect(getCategoryStyle({ category_id: 3 }, cates).accent).toBe('#4a90e2')
-    expect(getCategoryStyle({ category_id: 8 }, cates).accent).toBe('#f5a623')
+    expect(getCategoryStyle({ category_id: 3 }, cates).accent).toBe('var(--color-news-tone-2)')
+    expect(getCategoryStyle({ category_id: 8 }, cates).accent).toBe('var(--color-news-tone-1)')
   })
 
   it('falls back through the summary fields and keeps only the date', () => {

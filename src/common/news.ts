@@ -12,13 +12,14 @@ export interface CategoryStyle {
   icon: string
 }
 
+// Tones of the category covers and tags, named in the palette (pastel covers turn dark on a dark page).
 export const CATEGORY_STYLES: readonly CategoryStyle[] = [
-  { bg: '#e8f8ef', accent: '#44b979', icon: 'volume' },
-  { bg: '#fff4e8', accent: '#f5a623', icon: 'bookmark' },
-  { bg: '#e8f4ff', accent: '#4a90e2', icon: 'search' },
-  { bg: '#f3edff', accent: '#8b6fd4', icon: 'wap-home' },
-  { bg: '#ffe8ee', accent: '#e85d8a', icon: 'star' },
-  { bg: '#e8faf0', accent: '#44b979', icon: 'description' },
+  { bg: 'var(--color-news-tone-0-bg)', accent: 'var(--color-news-tone-0)', icon: 'volume' },
+  { bg: 'var(--color-news-tone-1-bg)', accent: 'var(--color-news-tone-1)', icon: 'bookmark' },
+  { bg: 'var(--color-news-tone-2-bg)', accent: 'var(--color-news-tone-2)', icon: 'search' },
+  { bg: 'var(--color-news-tone-3-bg)', accent: 'var(--color-news-tone-3)', icon: 'wap-home' },
+  { bg: 'var(--color-news-tone-4-bg)', accent: 'var(--color-news-tone-4)', icon: 'star' },
+  { bg: 'var(--color-news-tone-5-bg)', accent: 'var(--color-news-tone-5)', icon: 'description' },
 ]
 
 /** Ids compare by value: the text "3" and the number 3 are one id. */

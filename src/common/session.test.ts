@@ -34,6 +34,21 @@ describe('session', () => {
     expect(getStorageSync('userInfo')).toMatchObject({ uid: 7 })
   })
 
+  it("refreshUserInfo of a new sign-in hands the practice data over: another learner's is set aside", async () => {
+    localStorage.clear()
+    setStorageSync('token', 'token-a')
+    setStorageSync('userInfo', { uid: 1 })
+    setStorageSync('practiceOwner', '1')
+    setStorageSync('trainRecordsBySid', { 10011: { sid: '10011' } })
+    clearLocalAuth()
+    setStorageSync('token', 'token-b')
+    getMemberInfo.mockResolvedValueOnce({ code: 0, msg: 'ok', data: { uid: 2 } })
+    await refreshUserInfo()
+    expect(getStorageSync('practiceOwner')).toBe('2')
+    expect(getStorageSync('trainRecordsBySid')).toBe('')
+    expect(getStorageSync('practiceShelf_1')).toEqual({ trainRecordsBySid: { 10011: { sid: '10011' } } })
+  })
+
   it('storing the invite code trims, ignores blanks and keeps the profile in step', () => {
     expect(storeInviteCode('   ')).toBe('')
     expect(getStorageSync('invite_code')).toBe('')

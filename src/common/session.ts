@@ -5,6 +5,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { api, isOk, type ApiResponse } from '@/common/api'
 import type { MemberInfo } from '@/common/api/member'
 import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
+import { reconcilePracticeOwner } from '@/common/practiceOwner'
 
 export type { MemberInfo }
 
@@ -57,6 +58,8 @@ export async function refreshUserInfo(params: Record<string, unknown> = {}): Pro
     setStorageSync(StorageKeys.userInfo, res.data)
     const code = asText(res.data.invite_code).trim()
     if (code) storeInviteCode(code)
+    // Now that the learner is known, the practice data on the phone becomes theirs (or is set aside).
+    reconcilePracticeOwner()
   }
   return res
 }

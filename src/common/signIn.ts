@@ -57,6 +57,11 @@ export interface NewSession {
  * Replaces the stored session: the previous learner's keys go first, then the new keys are
  * stored, then the profile is fetched for the new learner (in the background).
  */
+// The profile request of the last sign-in: the home tab waits for it (the practice data shown
+// there depends on who signed in), but never longer than this.
+const PROFILE_WAIT_MS = 5000
+let pendingProfile: Promise<unknown> | null = null
+
 export function storeNewSession(session: NewSession): void {
   clearLocalAuth()
   setStorageSync(StorageKeys.token, session.token)
@@ -68,14 +73,21 @@ export function storeNewSession(session: NewSession): void {
   const brandCode = text(session.brand_code).trim()
   if (brandCode) setStorageSync(StorageKeys.brandCode, brandCode)
   saveMyInviteCode(session.invite_code)
-  refreshUserInfo().catch((err: unknown) => logFailure('refreshUserInfo', err))
+  pendingProfile = refreshUserInfo().catch((err: unknown) => logFailure('refreshUserInfo', err))
+}
+
+function profileSettled(): Promise<unknown> {
+  const pending = pendingProfile
+  pendingProfile = null
+  if (!pending) return Promise.resolve()
+  return Promise.race([pending, new Promise((resolve) => setTimeout(resolve, PROFILE_WAIT_MS))])
 }
 
 /** "登录成功" and, 500 ms later, the home tab. Returns the timer so a page can cancel it. */
 export function finishSignIn(): ReturnType<typeof setTimeout> {
   showToast({ title: '登录成功', icon: 'success' })
   return setTimeout(() => {
-    switchTab(HOME_TAB).catch((err: unknown) => logFailure('switchTab', err))
+    void profileSettled().then(() => switchTab(HOME_TAB).catch((err: unknown) => logFailure('switchTab', err)))
   }, HOME_SWITCH_DELAY_MS)
 }
 

@@ -55,6 +55,9 @@ export const StorageKeys = {
   // drafts
   examRecordDraft: 'examRecordDraft',
   customExerciseDraft: 'customExerciseDraft',
+  // answer records the server has not accepted yet, and who owns the practice data on the phone
+  answerOutbox: 'answerOutbox',
+  practiceOwner: 'practiceOwner',
   // written by nothing in this app any more; clearing the cache still removes it
   dailyPracticeRecords: 'dailyPracticeRecords',
 } as const
@@ -67,6 +70,8 @@ export const StoragePrefixes = {
   composePaperPrefs: 'composePaperPrefs_',
   examRecord: 'examRecord_',
   examQuestion: 'examQuestion_',
+  /** Another learner's practice data, set aside under their uid. */
+  practiceShelf: 'practiceShelf_',
 } as const
 
 /** Keys that signing out removes; practice data, drafts and settings stay. */

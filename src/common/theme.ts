@@ -45,6 +45,10 @@ export const LIGHT_THEME_VARS = Object.freeze({
 export type ThemeVarName = keyof typeof LIGHT_THEME_VARS
 export type ThemeVars = Readonly<Record<ThemeVarName, string>>
 
+// The script-side colours. Five dark values differ on purpose from the page palette in
+// src/styles/vars.css, which the stylesheets use: --color-bg-elevated (#333 there),
+// --color-bg-muted (#2a2a2a), --color-bg-input (#333), --color-text-secondary (#b0b0b0) and
+// --color-text-muted (#a8b0b8). Every other shared name has the same value in both.
 export const DARK_THEME_VARS: ThemeVars = Object.freeze({
   '--color-bg-page': '#1a1a1a',
   '--color-bg-card': '#252525',
@@ -75,6 +79,10 @@ export const DARK_THEME_VARS: ThemeVars = Object.freeze({
   '--color-progress-track': '#3a3a3a',
   '--color-danger': '#ff7875',
 })
+
+/** Values for platform calls that take a colour, not a CSS variable (dialog buttons, bars). */
+export const BRAND_COLOR = LIGHT_THEME_VARS['--color-brand']
+export const ON_BRAND_COLOR = LIGHT_THEME_VARS['--color-icon-on-brand']
 
 export const TAB_PAGE_ROUTES: readonly string[] = [
   'pages/index/index',

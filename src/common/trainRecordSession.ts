@@ -6,6 +6,7 @@
 import { getStorageRawSync, setStorageRawSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
+import { isSamePracticeData, practiceDataMark, notePracticeWrite } from './practiceOwner'
 import {
   asList,
   buildAnswerListFromQuestionList,
@@ -50,6 +51,8 @@ export interface PracticePageState {
   questionList: readonly TrainQuestionLike[]
   parentLoadedCount: number
   parentQuestionCount: number
+  /** False while the chapter that holds the sid is unknown: the chapter index is left alone. */
+  chapterKnown?: boolean
 }
 
 export interface FlushOptions {
@@ -95,6 +98,10 @@ function runCallback(callback: () => unknown): void {
 export function createTrainRecordSession(options: { sid: string | number; getPageState: () => PracticePageState }): TrainRecordSession {
   const sid = toIdText(options.sid).trim()
   const { getPageState } = options
+  // A session writes only into the data of the owner it started with: after another learner signed
+  // in, a player still open underneath must not file its record into their data.
+  const dataMark = practiceDataMark()
+  const ownerStays = () => isSamePracticeData(dataMark)
   let cache: TrainRecord | null = null
   let dirty = false
   let lastFlushAt = 0
@@ -206,6 +213,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
       const raw = JSON.stringify(records)
       setStorageRawSync(StorageKeys.trainRecordsBySid, raw)
       written = { raw, records }
+      notePracticeWrite()
       return true
     } catch (err) {
       written = null
@@ -215,6 +223,8 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
   }
 
   function writeFullChapterEntry(st: PracticePageState, course: string): void {
+    // Filed under a guessed chapter, a section would stand as a chapter of its own.
+    if (st.chapterKnown === false) return
     const stateSid = text(st.sid)
     const practised = stateSid || sid
     const chapterSid = text(st.chapterSid) || stateSid || sid
@@ -241,7 +251,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
   }
 
   function flushSync({ force = false, shouldWriteChapterMeta = false }: FlushOptions = {}): void {
-    if (!dirty && !force) return
+    if ((!dirty && !force) || !ownerStays()) return
     const st = getPageState()
     const rec = ensureRecord()
     applyFullState(rec, st)
@@ -331,7 +341,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
 
   function writeChapterMetaOnce(): void {
     const course = getSelectedSubjectId()
-    if (!course) return
+    if (!course || !ownerStays()) return
     ensureRecord()
     writeFullChapterEntry(getPageState(), course)
   }

@@ -3,6 +3,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
+import { PRACTICE_OWNED_KEYS, notePracticeWrite } from './practiceOwner'
 import {
   asList,
   isPlainObject,
@@ -27,7 +28,9 @@ function readObject<T>(key: string): Record<string, T> {
 
 /** Writes one key; a full or missing store is logged, never thrown at the page. */
 export function writeTrainKey(key: string, value: unknown, op = 'trainRecordStore'): boolean {
-  return writeStoreKey(key, value, op)
+  const ok = writeStoreKey(key, value, op)
+  if (ok && (PRACTICE_OWNED_KEYS as readonly string[]).includes(key)) notePracticeWrite()
+  return ok
 }
 
 export const readTrainRecordsBySid = (): TrainRecordsBySid => readObject<TrainRecord>(StorageKeys.trainRecordsBySid)

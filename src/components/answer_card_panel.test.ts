@@ -88,7 +88,15 @@ describe('answer_card_panel', () => {
       'is-unanswered',
       'is-unanswered',
     ])
-    expect(w.findAll('.answer-card__legend-item').map((l) => l.text())).toEqual(['未答', '已答', '主观'])
+  })
+
+  it.each([
+    [true, ['未答', '答对', '答错', '主观']],
+    // A subjective answer is drawn as not answered there, so the legend does not name it.
+    [false, ['未答', '已答']],
+  ])('with showColor %s the legend reads %j', (showColor, legend) => {
+    const w = mountCard({ value: true, showColor, question_list: [{ answerNum: 3 }] })
+    expect(w.findAll('.answer-card__legend-item').map((l) => l.text())).toEqual(legend)
   })
 
   it('remembers an index set while closed and centres its row by force on opening', async () => {

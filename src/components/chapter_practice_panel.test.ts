@@ -127,13 +127,23 @@ describe('chapter practice panel', () => {
   })
 
   it.each([
-    ['a failed answer', () => subjectList.mockResolvedValue({ code: 500, msg: 'x', data: null }), []],
-    ['a rejected request', () => subjectList.mockRejectedValue(new Error('net')), ''],
-  ])('shows no chapters after %s', async (_name, arrange, source) => {
+    ['a failed answer', () => subjectList.mockResolvedValueOnce({ code: 500, msg: 'x', data: null })],
+    ['a rejected request', () => subjectList.mockRejectedValueOnce(new Error('net'))],
+  ])('shows the error state, not "暂无章节", after %s, and keeps the chapters when a later refresh meets it', async (_name, arrange) => {
     setStorageSync('selectedClassesId', '100')
     arrange()
     const w = await open()
-    expect(w.find('[data-test=no-chapters]').text()).toBe('暂无章节')
-    expect(getStorageSync('source')).toEqual(source)
+    expect(w.find('[data-test=no-chapters]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(getStorageSync('source')).toBe('')
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    const shown = w.findAll('[data-test=chapter]').length
+    expect(shown).toBeGreaterThan(0)
+    arrange()
+    await (w.vm as unknown as { refresh: () => Promise<void> }).refresh()
+    await flushPromises()
+    expect(w.findAll('[data-test=chapter]')).toHaveLength(shown)
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
   })
 })

@@ -9,7 +9,9 @@ vi.mock('@/platform/system', () => ({
   onWindowResize: () => () => {},
 }))
 
-const heightOf = (w: ReturnType<typeof mount>) => (w.get('[data-test="material-body"]').element as HTMLElement).style.height
+const bodyStyle = (w: ReturnType<typeof mount>) => (w.get('[data-test="material-body"]').element as HTMLElement).style
+// The learner's height is the most the panel takes; a shorter material takes less.
+const heightOf = (w: ReturnType<typeof mount>) => bodyStyle(w).maxHeight
 
 async function drag(w: ReturnType<typeof mount>, fromY: number, toY: number) {
   const handle = w.get('[data-test="material-handle"]')
@@ -32,7 +34,9 @@ describe('material_question_panel', () => {
     ['a broken value', { h: 300 }, '240px'],
   ])('opens with %s at its height', (_name, stored, expected) => {
     if (stored !== '') setStorageSync('materialPanelHeight', stored)
-    expect(heightOf(mount(MaterialQuestionPanel, { props: { nodes: '<p>材料</p>' } }))).toBe(expected)
+    const w = mount(MaterialQuestionPanel, { props: { nodes: '<p>材料</p>' } })
+    expect(heightOf(w)).toBe(expected)
+    expect(bodyStyle(w).height).toBe('')
   })
 
   it('drags within 100 px and 55 % of the window and stores the height for new panels only', async () => {

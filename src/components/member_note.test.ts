@@ -133,6 +133,31 @@ describe('member_note_side', () => {
     expect(toasts()).toEqual(['请输入笔记内容', '保存成功!', '当前无题目'])
   })
 
+  it('shows a note that reaches the question after it opened, and saves nothing before it', async () => {
+    const question: Record<string, unknown> = { id: 3 }
+    const w = mount(MemberNoteSide, { props: { visible: true, question_item: question, noteReady: false, revision: 1 } })
+    const input = w.get('[data-test="note-side-input"]')
+    expect(input.attributes('readonly')).toBeDefined()
+    await w.get('[data-test="note-side-save"]').trigger('click')
+    expect(h.addMemberNode).not.toHaveBeenCalled()
+
+    // The player fills the note in place and raises the revision.
+    question.my_note = { content: '已有的笔记', update_time: '2024-01-01 08:00:00' }
+    await w.setProps({ noteReady: true, revision: 2 })
+    expect((input.element as HTMLTextAreaElement).value).toBe('已有的笔记')
+    expect(input.attributes('readonly')).toBeUndefined()
+
+    // Typing survives later revisions while the note stays what was shown.
+    await input.setValue('已有的笔记，补充')
+    await w.setProps({ revision: 3 })
+    expect((input.element as HTMLTextAreaElement).value).toBe('已有的笔记，补充')
+    await w.get('[data-test="note-side-save"]').trigger('click')
+    await flushPromises()
+    await w.setProps({ revision: 4 })
+    expect(h.addMemberNode).toHaveBeenCalledWith({ q_id: 3, content: '已有的笔记，补充' })
+    expect((input.element as HTMLTextAreaElement).value).toBe('已有的笔记，补充')
+  })
+
   it('focuses the text area for each new focus token', async () => {
     const w = mount(MemberNoteSide, { props: { visible: true, question_item: { id: 1 } }, attachTo: document.body })
     const input = w.get('[data-test="note-side-input"]').element

@@ -33,7 +33,7 @@ describe('newsList', () => {
     expect(first.find('img').attributes('src')).toBe('https://cdn.example.com/1.png')
     expect(first.find('[data-test=cover-icon]').exists()).toBe(false)
     expect(first.find('[data-test=tag]').text()).toBe('政策解读')
-    expect(first.find('[data-test=tag]').attributes('style')).toContain('#4a90e2')
+    expect(first.find('[data-test=tag]').attributes('style')).toContain('var(--color-news-tone-2)')
     expect(first.find('[data-test=views]').text()).toBe('10.0万阅读')
     expect(first.find('[data-test=date]').text()).toBe('2026-12-01')
     expect(second.find('[data-test=cover-icon]').exists()).toBe(true)

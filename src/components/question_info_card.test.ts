@@ -20,7 +20,7 @@ describe('question_info_card', () => {
   it.each([
     ['one text with "_" separators, answer B', { question_type: 1, option_list: '甲_乙_丙', answer: 'B' }, ['A0', 'B1', 'C0'], 'B'],
     ['multiple choice "A,C"', { question_type: 2, option_list: ['a', 'b', 'c'], answer: 'A,C' }, ['A1', 'B0', 'C1'], 'A、C'],
-    ['multiple choice as one run of letters', { question_type: 2, option_list: ['a', 'b', 'c', 'd'], answer: 'ACD' }, ['A1', 'B0', 'C1', 'D1'], 'ACD'],
+    ['multiple choice as one run of letters', { question_type: 2, option_list: ['a', 'b', 'c', 'd'], answer: 'ACD' }, ['A1', 'B0', 'C1', 'D1'], 'A、C、D'],
     ['true/false by option text', { question_type: 3, option_list: ['<p>正确</p>', '错误'], answer: ' 正确 ' }, ['A1', 'B0'], ' 正确 '],
     ['no answer', { question_type: 1, option_list: ['a', 'b'], answer: '' }, ['A0', 'B0'], '暂无答案'],
   ])('marks the correct options: %s', async (_name, question, expected, answer) => {
@@ -39,12 +39,23 @@ describe('question_info_card', () => {
     expect(h.source).toHaveBeenCalledWith([1, 2])
   })
 
-  it('leaves the source empty when the lookup fails, and shows the placeholders', async () => {
+  it.each([
+    ['a failed lookup', { sid: '9' }, () => h.source.mockRejectedValue(new Error('offline'))],
+    ['no name found', { sid: '9' }, () => h.source.mockResolvedValue('')],
+    ['a question without sid (a reviewed record)', {}, () => {}],
+  ])('leaves out the source line after %s', async (_name, question, arrange) => {
+    arrange()
+    const w = mountCard(question)
+    await flushPromises()
+    expect(w.find('[data-test="source"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('来源')
+  })
+
+  it('shows the placeholders of a question without its texts', async () => {
     h.source.mockRejectedValue(new Error('offline'))
     const w = mountCard({ sid: '9' }, { showUserAnswer: true, showNotes: true })
     await flushPromises()
     expect(text(w, 'type-tag')).toBe('题目')
-    expect(text(w, 'source')).toBe('来源：')
     expect(text(w, 'answer')).toBe('暂无答案')
     expect(text(w, 'user-answer')).toBe('未作答')
     expect(text(w, 'parse')).toBe('题目解析暂无解析')
@@ -56,6 +67,8 @@ describe('question_info_card', () => {
     ['a fill-in list', { question_type: 4, answer: ['甲', '乙'], userAnswer: ['甲', ''], answerNum: 2 }, '甲、乙', '甲、', 'wrong'],
     ['a fill-in text with "||"', { question_type: 4, answer: '甲||乙', userAnswer: ['', ' '], answerNum: 0 }, '甲、乙', '未作答', 'plain'],
     ['a right choice', { question_type: 2, answer: 'A,B', userAnswer: 'A,B', answerNum: 1 }, 'A、B', 'A、B', 'right'],
+    // The server writes "A,B,C", the players keep "AC": both read in one form.
+    ['a wrong choice kept as the players keep it', { question_type: 2, answer: 'A,B,C', userAnswer: 'AC', answerNum: 2 }, 'A、B、C', 'A、C', 'wrong'],
     ['an unjudged choice', { question_type: 1, answer: 'A', userAnswer: 'C', answerNum: 0 }, 'A', 'C', 'plain'],
   ])('shows the answers of %s', (_name, question, answer, given, look) => {
     const w = mountCard(question, { showUserAnswer: true })

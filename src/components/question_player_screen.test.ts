@@ -45,7 +45,9 @@ describe('answering by type', () => {
     expect(core.currentQuestion.value.answerNum).toBe(2)
     expect(looks()).toEqual(['is-correct', 'is-picked-wrong', 'is-picked-wrong', 'is-correct'])
     expect(wrapper.find('[data-test="confirm"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="standard-answer"]').text()).toBe('A,C,D')
+    // The server's "A,C,D" and the learner's "BC" in one form, side by side.
+    expect(wrapper.find('[data-test="standard-answer"]').text()).toBe('A、C、D')
+    expect(wrapper.find('[data-test="my-answer"]').text()).toBe('B、C')
     expect(wrapper.find('[data-test="my-answer"]').classes()).toContain('is-wrong')
     expect(wrapper.find('.analysis-card__empty').text()).toBe('暂无解析')
   })

@@ -6,6 +6,7 @@ import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type S
 import { api, isOk } from '@/common/api'
 import type { GetQuestionListParams } from '@/common/api/question'
 import { logFailure } from '@/common/log'
+import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
 import { getSelectedSubjectId, toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
 import type { PlayerCore } from './usePlayerCore'
@@ -49,10 +50,14 @@ export interface ChapterLoading {
   parentQuestionCount: Ref<number>
   parentLoadedCount: Ref<number>
   scope: ShallowRef<ChapterScope>
+  /** False while the course's chapter tree has not answered: the chapter of the sid is unknown. */
+  chapterKnown: Ref<boolean>
   hasMoreQuestionsToLoad: ComputedRef<boolean>
   answerCardItems: ComputedRef<AnswerCardItem[]>
   /** The first load of the page has finished (whatever its outcome). */
   initialFetchHandled: Ref<boolean>
+  /** The last question page request failed (transport, HTTP or a failed answer). */
+  lastRequestFailed(): boolean
   /** The end of the list for moves: the largest of the counts and the list length. */
   listEnd(): number
   setRoute(route: { subjectId: string; subjectType: number; title: string; continues: number }): void
@@ -62,7 +67,8 @@ export interface ChapterLoading {
   clearPendingAnswers(): void
   /** Adds answers (a late pull) for questions that hold none; loaded questions take them at once. */
   addPendingAnswers(entries: readonly TrainAnswerEntry[]): void
-  resolveChapterScope(): Promise<void>
+  /** Resolves with `chapterKnown`. */
+  resolveChapterScope(): Promise<boolean>
   loadQuestionPage(page: number): Promise<boolean>
   getQuestionList(): Promise<boolean>
   ensureQuestionAtIndex(index: number): Promise<boolean>
@@ -96,6 +102,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   const parentQuestionCount = ref(0)
   const parentLoadedCount = ref(0)
   const scope = shallowRef<ChapterScope>(emptyScope())
+  const chapterKnown = ref(true)
   const initialFetchHandled = ref(false)
   // Raised when the pending answers change; the answer card reads them.
   const pendingRevision = ref(0)
@@ -104,6 +111,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   let pendingAnswerMap = new Map<string, TrainAnswerEntry>()
   let questionIdOrder: string[] = []
   let inFlight: Promise<boolean> | null = null
+  let requestFailed = false
   const truncatedTries = new Map<number, number>()
 
   const list = () => core.questionList.value
@@ -197,7 +205,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     core.commitQuestionChange(true)
   }
 
-  async function resolveChapterScope(): Promise<void> {
+  async function resolveChapterScope(): Promise<boolean> {
     const practiceSid = sid.value
     const next: ChapterScope = {
       chapterSid: practiceSid,
@@ -208,15 +216,22 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     }
     scope.value = { ...next }
     const course = getSelectedSubjectId()
-    if (!course || !practiceSid) return
+    chapterKnown.value = !course || !practiceSid
+    if (chapterKnown.value) return true
     try {
       const res = await api.classes.getSubjectList({ isChildren: 1, with_question_count: 1, label: course })
-      const items = res && isOk(res) && res.data && Array.isArray(res.data.items) ? res.data.items : []
+      // Only a tree that answered tells where the sid belongs; without one a section must not be
+      // filed as a chapter of its own.
+      if (!res || !isOk(res)) return false
+      const items = res.data && Array.isArray(res.data.items) ? res.data.items : []
       const same = (v: unknown) => toIdText(v) === practiceSid
       const node = items.find(
         (n) => n && (same(n.sid) || (Array.isArray(n.children) && n.children.some((c) => c && same(c.sid)))),
       )
-      if (!node) return
+      if (!node) {
+        chapterKnown.value = true
+        return true
+      }
       next.chapterSid = toIdText(node.sid) || practiceSid
       next.chapterName = (typeof node.name === 'string' && node.name) || title.value || ''
       const children = Array.isArray(node.children) ? node.children.filter((c) => c && typeof c === 'object') : []
@@ -232,9 +247,11 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
         next.chapterQuestionTotal = toNum(node.question_count) || questionCount.value
       }
       scope.value = next
+      chapterKnown.value = true
     } catch (err) {
       logFailure('resolveChapterScope', err)
     }
+    return chapterKnown.value
   }
 
   const isQuestionPageLoaded = (page: number) => loadedPages.has(page)
@@ -277,7 +294,9 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     const id = subjectId.value || sid.value
     const params: GetQuestionListParams = { subject_id: id, sid: id, page, limit: QUESTION_PAGE_LIMIT, flatten: 1 }
     if (subjectType.value > 0) params.subject_type = subjectType.value
+    requestFailed = true
     const res = await api.question.getQuestionList(params)
+    requestFailed = !res || isFailedAnswer(res)
     if (!res || !isOk(res)) return false
     const data = res.data && typeof res.data === 'object' ? res.data : {}
     const total = clampCount(toNum(data.expand_count) || toNum(data.count))
@@ -425,9 +444,11 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     parentQuestionCount,
     parentLoadedCount,
     scope,
+    chapterKnown,
     hasMoreQuestionsToLoad,
     answerCardItems,
     initialFetchHandled,
+    lastRequestFailed: () => requestFailed,
     listEnd,
     setRoute,
     restoreForResume,

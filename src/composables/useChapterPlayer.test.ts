@@ -15,6 +15,9 @@ const server = vi.hoisted(() => ({
   truncated: false,
   pullOk: true,
   pullRecord: null as Record<string, unknown> | null,
+  /** The course's chapter tree, and whether asking for it fails in transport. */
+  tree: [] as Record<string, unknown>[],
+  treeFails: false,
   calls: [] as { method: string; params: Record<string, unknown> }[],
 }))
 const pageHooks = vi.hoisted(() => ({ value: null as unknown as ReturnType<typeof createPageHooks> }))
@@ -61,7 +64,8 @@ vi.mock('@/common/api', async () => {
       classes: {
         getSubjectList: (params: Record<string, unknown>) => {
           server.calls.push({ method: 'getSubjectList', params })
-          return Promise.resolve({ code: 0, msg: 'ok', data: { items: [] } })
+          if (server.treeFails) return Promise.reject(new Error('Network Error'))
+          return Promise.resolve({ code: 0, msg: 'ok', data: { items: server.tree } })
         },
       },
       member: {
@@ -124,7 +128,7 @@ const storedRecord = () => (getStorageSync(StorageKeys.trainRecordsBySid) as Rec
 
 beforeEach(() => {
   vi.useFakeTimers()
-  Object.assign(server, { total: 0, plan: [], truncated: false, pullOk: true, pullRecord: null, calls: [] })
+  Object.assign(server, { total: 0, plan: [], truncated: false, pullOk: true, pullRecord: null, tree: [], treeFails: false, calls: [] })
   toast.mockReset()
   nav.navigateTo.mockReset()
   nav.navigateBack.mockClear()
@@ -261,6 +265,72 @@ describe('failures on the way in', () => {
     await flushPromises()
     expect(p.core.practiceReady.value).toBe(true)
     expect(p.core.currentQuestion.value.id).toBe(1000)
+  })
+
+  const TREE = [{ sid: 50, name: '第一章', children: [{ sid: 501, name: '第一节', question_count: 20 }, { sid: 502, name: '第二节', question_count: 8 }] }]
+  const PRACTICE_KEYS = [StorageKeys.trainRecordsBySid, StorageKeys.trainSubjectIndex, StorageKeys.trainChapterIndexBySubject, StorageKeys.trainStatsBySubject]
+  const practiceStore = () => PRACTICE_KEYS.map((k) => getStorageSync(k))
+  const chapterIndex = () => (getStorageSync(StorageKeys.trainChapterIndexBySubject) as Record<string, Record<string, Record<string, unknown>>>)['100']
+
+  it("a section's open that fails leaves the records as they were; the next good one files it under its chapter", async () => {
+    server.total = 20
+    server.tree = TREE
+    server.treeFails = true
+    server.plan = ['throw']
+    storeRecord({ index: 3, questionCount: 20, answerList: [{ question_id: '1000', user_answer: 'A', answer_num: 1 }], overList: ['1000'] })
+    const before = practiceStore()
+    const failed = await open({ continues: '0' })
+    failed.onHide()
+    failed.onUnload()
+    wrapper?.unmount()
+    await flushPromises()
+    expect(practiceStore()).toEqual(before)
+    expect(calls('deleteChapterExerciseProgress')).toHaveLength(0)
+    expect(calls('saveChapterExerciseChapterMeta')).toHaveLength(0)
+
+    server.treeFails = false
+    const p = await open({ continues: '0' })
+    p.core.answerSingleSelect('A')
+    p.onUnload()
+    expect(Object.keys(chapterIndex())).toEqual(['50'])
+    expect(chapterIndex()['50']).toMatchObject({ chapterName: '第一章', childSidList: ['501', '502'], lastPracticeSid: SID })
+    expect(storedRecord()).toMatchObject({ chapterSid: '50', chapterName: '第一章', overList: ['1000'] })
+  })
+
+  it('a chapter tree that fails while the questions load keeps the chapter index until the tree answers', async () => {
+    server.total = 20
+    server.tree = TREE
+    server.treeFails = true
+    const p = await open({ continues: '0' })
+    p.core.answerSingleSelect('A')
+    p.onHide()
+    expect(storedRecord()?.overList).toEqual(['1000'])
+    expect(getStorageSync(StorageKeys.trainChapterIndexBySubject)).toBe('')
+    server.treeFails = false
+    p.onShow()
+    await flushPromises()
+    expect(Object.keys(chapterIndex())).toEqual(['50'])
+    expect(chapterIndex()['50'].recordSidList).toEqual(['50', '501', '502'])
+  })
+
+  it.each<[string, string, '0' | '1']>([
+    ['a transport failure', 'throw', '0'],
+    ['a failed answer', 'code', '0'],
+    ['a transport failure on a resume', 'throw', '1'],
+  ])('%s of the first page shows the error state; "重试" while it still fails keeps it, then loads', async (_name, step, continues) => {
+    server.total = 20
+    server.plan = [step, step, step]
+    storeRecord({ index: 0, questionCount: 20 })
+    const p = await open({ continues })
+    expect(p.loadFailed.value).toBe(true)
+    p.retryLoad()
+    expect(p.loadFailed.value).toBe(false)
+    await flushPromises()
+    expect(p.loadFailed.value).toBe(true)
+    server.plan = []
+    p.retryLoad()
+    await flushPromises()
+    expect([p.loadFailed.value, p.core.currentQuestion.value.id]).toEqual([false, 1000])
   })
 
   it('a resume whose pull failed pushes nothing until a later pull succeeds', async () => {

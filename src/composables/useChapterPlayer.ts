@@ -45,6 +45,10 @@ export interface ChapterPlayer {
   trainTime: Ref<number>
   /** Resume pushes wait for a pull that succeeded (a resume whose pull failed). */
   pushBlocked: Ref<boolean>
+  /** The first load failed and no question is shown: the screen shows the error state. */
+  loadFailed: Ref<boolean>
+  /** "重试" on the error state. */
+  retryLoad(): void
   onLoad(query: PageQuery): Promise<void>
   onShow(): void
   onHide(): void
@@ -63,11 +67,15 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const trainTime = ref(0)
   const pushBlocked = ref(false)
+  const loadFailed = ref(false)
   let cardJump = false
   let guideAsked = false
   let unloaded = false
   const setPageQuery = useSetPageQuery()
+  let routeQuery: PageQuery = {}
   let retryingPull = false
+  let recordOpened = false
+  let retryingScope = false
   let timer: ReturnType<typeof setInterval> | null = null
   let shownAt = 0
   let shownBase = 0
@@ -111,7 +119,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     core,
     toast,
     goBack: () => void navigateBack().catch(() => {}),
-    onQuestionsLoaded: () => void maybeShowPracticeSettingGuide(),
+    onQuestionsLoaded: () => {
+      openPracticeRecord()
+      void maybeShowPracticeSettingGuide()
+    },
   })
 
   function getPageState(): PracticePageState {
@@ -132,10 +143,39 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       questionList: core.questionList.value,
       parentLoadedCount: loading.parentLoadedCount.value,
       parentQuestionCount: loading.parentQuestionCount.value,
+      chapterKnown: loading.chapterKnown.value,
     }
   }
 
-  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value })
+  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
+
+  /**
+   * The practice's records are touched only once it has opened, with questions on screen: an
+   * open that fails (no questions, the network down) leaves them as they were, a fresh start's
+   * old record included. Called after every load, whichever retry brought the questions.
+   */
+  function openPracticeRecord(): void {
+    if (recordOpened || unloaded || !loading.hasAnyQuestion()) return
+    recordOpened = true
+    if (loading.continues.value <= 0) {
+      clearTrainRecordBySid(loading.sid.value)
+      void deleteRemoteProgress(loading.sid.value)
+      // The fresh start has dropped the old practice once: a reload from here resumes this one.
+      setPageQuery({ ...routeQuery, continues: '1' })
+    }
+    recording.openTrainRecord()
+  }
+
+  /** A chapter tree that did not answer is asked again; once it has, the chapter entry is written. */
+  async function retryChapterScope(): Promise<void> {
+    if (loading.chapterKnown.value || retryingScope || !loading.initialFetchHandled.value) return
+    retryingScope = true
+    try {
+      if ((await loading.resolveChapterScope()) && recordOpened && !unloaded) recording.openTrainRecord()
+    } finally {
+      retryingScope = false
+    }
+  }
 
   function onQuestionIndexChange(n: number): void {
     loading.prefetchQuestionListIfNeeded(n)
@@ -154,6 +194,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
   // ---- opening
   async function onLoad(query: PageQuery): Promise<void> {
+    routeQuery = query
     core.loadPracticeSettings()
     const id = toIdText(query.subject_id) || toIdText(query.sid)
     if (!id) {
@@ -178,8 +219,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       trainTime.value = Math.max(0, Math.floor(toNum(record?.trainTime)))
       void nextTick(() => void maybeShowPracticeSettingGuide())
     } else {
-      clearTrainRecordBySid(id)
-      void deleteRemoteProgress(id)
+      // The old record and the server's copy go once the fresh start has opened.
       loading.resetForFreshStart()
       trainTime.value = 0
     }
@@ -187,34 +227,52 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
     await loading.resolveChapterScope()
     if (unloaded) return
-    recording.openTrainRecord()
+    let threw = false
     try {
       if (continues > 0) await loading.fetchCurrentPageForContinue()
       else await loading.getQuestionList()
     } catch (err) {
       // Shown by the HTTP layer; the next show tries again.
+      threw = true
       logFailure('getQuestionList', err)
     } finally {
       loading.initialFetchHandled.value = true
     }
-    // The fresh start has dropped the old practice once: a reload from here resumes this one.
-    if (continues <= 0 && !unloaded) setPageQuery({ ...query, continues: '1' })
+    openPracticeRecord()
+    settleFirstLoad(threw)
     if (!unloaded) void recording.startCourseStudySession()
+  }
+
+  /** The error state stands while a failed first load left no question to show. */
+  function settleFirstLoad(threw: boolean): void {
+    if (unloaded) return
+    loadFailed.value = !loading.hasQuestionAtIndex(core.subjectIndex.value) && (threw || loading.lastRequestFailed())
   }
 
   /** A first load that brought nothing is tried again when the page shows. */
   function retryFirstPageOnShow(): void {
     if (!loading.initialFetchHandled.value || unloaded) return
+    let run: Promise<unknown>
     if (loading.continues.value > 0) {
       if (loading.hasQuestionAtIndex(core.subjectIndex.value)) return
-      loading.fetchCurrentPageForContinue().catch((err) => logFailure('getQuestionList', err))
-      return
+      run = loading.fetchCurrentPageForContinue()
+    } else {
+      if (loading.hasAnyQuestion()) return
+      run = loading.getQuestionList().then(() => loading.ensureQuestionListCoversIndex())
     }
-    if (loading.hasAnyQuestion()) return
-    loading
-      .getQuestionList()
-      .then(() => loading.ensureQuestionListCoversIndex())
-      .catch((err) => logFailure('getQuestionList', err))
+    run.then(
+      () => settleFirstLoad(false),
+      (err) => {
+        logFailure('getQuestionList', err)
+        settleFirstLoad(true)
+      },
+    )
+  }
+
+  function retryLoad(): void {
+    // "题目加载中…" stands while the questions are asked for again.
+    loadFailed.value = false
+    retryFirstPageOnShow()
   }
 
   /** A resume whose pull failed asks again; once merged, the record may be pushed. */
@@ -258,6 +316,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   function onShow(): void {
     if (unloaded) return
     retryFirstPageOnShow()
+    void retryChapterScope()
     void retryBlockedPull()
     startTrainTimer()
     recording.onPageShow()
@@ -368,6 +427,8 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     recording,
     trainTime,
     pushBlocked,
+    loadFailed,
+    retryLoad,
     onLoad,
     onShow,
     onHide,

@@ -6,8 +6,8 @@
 // closes; a study session keeps the `section_id` it started with; a session whose start answers
 // after the page was hidden is ended at once.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { api, isOk } from '@/common/api'
-import { BACKGROUND } from '@/common/api/types'
+import { isOk } from '@/common/api'
+import { enqueueAnswerRecord } from '@/common/answerOutbox'
 import {
   deleteRemoteProgress,
   pushChapterMetaNow,
@@ -25,7 +25,6 @@ import {
 } from '@/common/chapterRecordingRules'
 import { endMemberCourseStudy, heartbeatMemberCourseStudy, saveMemberCourseStudy, startMemberCourseStudy } from '@/common/question/studyCalls'
 import { getSubmitAnswerText } from '@/common/question/judge'
-import { logFailure } from '@/common/log'
 import {
   createTrainRecordSession,
   getSelectedSubjectId,
@@ -46,6 +45,8 @@ export interface ChapterRecordingOptions {
   getPageState: () => PracticePageState
   /** False while the page must not push its record (a resume whose pull failed). */
   canPushProgress?: () => boolean
+  /** False until the practice has opened (its questions loaded): no record is written before. */
+  canOpenRecord?: () => boolean
 }
 
 export interface StudySessionState {
@@ -131,7 +132,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
 
   function initTrainRecordSession(): TrainRecordSession | null {
     const sid = practiceSid()
-    if (!trainRecord && sid) trainRecord = createTrainRecordSession({ sid, getPageState })
+    if (!trainRecord && sid && (options.canOpenRecord?.() ?? true)) trainRecord = createTrainRecordSession({ sid, getPageState })
     return trainRecord
   }
 
@@ -153,8 +154,8 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     return buildAnswerRecordBody(question, getPageState(), course, getSubmitAnswerText)
   }
 
-  async function sendAnswerRecord(question: RecordedQuestion, body: AnswerRecordBody | null): Promise<void> {
-    if (!body) return
+  function sendAnswerRecord(question: RecordedQuestion, body: AnswerRecordBody | null): Promise<void> {
+    if (!body) return Promise.resolve()
     const id = toIdText(question.id)
     if (study.studySessionId !== '' && id !== '' && !questionMap.has(id)) {
       questionMap.add(id)
@@ -162,11 +163,9 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
       if (toNum(question.question_type) === 5 || body.last_answer_type === 3) study.studySessionSubjectiveCount += 1
       else if (body.last_answer_type === 2) study.studySessionWrongCount += 1
     }
-    try {
-      await api.question.addMemberQuestionRecord(body, BACKGROUND)
-    } catch (err) {
-      logFailure('addMemberQuestionRecord', err)
-    }
+    // Kept until the server accepts it, whatever the network does meanwhile.
+    enqueueAnswerRecord(body)
+    return Promise.resolve()
   }
 
   function syncPracticeRecordAfterAnswer(question?: RecordedQuestion | null): void {

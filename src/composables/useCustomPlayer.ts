@@ -4,7 +4,9 @@
 // submission that replaces the page with its result.
 import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { api } from '@/common/api'
-import { BACKGROUND, isOk } from '@/common/api/types'
+import { isOk } from '@/common/api/types'
+import { enqueueAnswerRecord } from '@/common/answerOutbox'
+import { isSamePracticeData, practiceDataMark } from '@/common/practiceOwner'
 import { common } from '@/common/common'
 import {
   buildAnswerRecordBody,
@@ -67,6 +69,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   let submitting = false
   let skipDraftSave = false
   let unloaded = false
+  const draftData = practiceDataMark()
   let hidden = false
   let pendingResultUrl = ''
   let trainTimer: ReturnType<typeof setInterval> | null = null
@@ -264,10 +267,12 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     const classesId = getSelectedSubjectId() || courseText()
     const body = buildAnswerRecordBody(q, classesId)
     if (!body) return
-    api.question.addMemberQuestionRecord(body, BACKGROUND).catch((err) => logFailure('addMemberQuestionRecord', err))
+    enqueueAnswerRecord(body)
   }
 
   function saveLocalDraft(): void {
+    // After another learner signed in, this exercise is not theirs to keep.
+    if (!isSamePracticeData(draftData)) return
     const course = courseText()
     const list = core.questionList.value
     if (!course || list.length === 0 || countAnswered(list) === 0) return

@@ -32,6 +32,9 @@ export const LOAD_FAIL_BACK_MS = 1500
 
 export interface ExamSession {
   core: PlayerCore
+  /** The paper could not be fetched (transport or HTTP failure): the error state with "重试". */
+  loadFailed: Ref<boolean>
+  retryLoad(): void
   countdown: ExamCountdown
   paper_id: Ref<string>
   resumeRecordId: Ref<number>
@@ -120,6 +123,7 @@ export function useExamSession(): ExamSession {
       },
     },
   })
+  const loadFailed = ref(false)
   const { questionList, subjectIndex, practiceReady } = core
 
   const countdown = useExamCountdown({
@@ -139,6 +143,7 @@ export function useExamSession(): ExamSession {
   const examCompletionPercent = computed(() =>
     question_num.value === 0 ? 0 : Math.min(100, Math.round((answeredCount.value / question_num.value) * 100)),
   )
+  const examLearner = learnerKey()
   const canKeepDraft = computed(() => examRecordId.value > 0 && learnerKey() !== null)
 
   // ---- leaving
@@ -188,7 +193,16 @@ export function useExamSession(): ExamSession {
 
   async function loadPaperWithQuestions(): Promise<void> {
     try {
-      const res = await api.paper.getPaperWithQuestions({ paper_id: paper_id.value })
+      let res
+      try {
+        res = await api.paper.getPaperWithQuestions({ paper_id: paper_id.value })
+      } catch (err) {
+        // The HTTP layer has said why; the page stays and offers "重试".
+        logFailure('loadPaperWithQuestions', err)
+        if (!unloaded) loadFailed.value = true
+        return
+      }
+      if (unloaded) return
       const data: PaperWithQuestions | null | undefined = res?.data
       if (!isOk(res) || !isRecord(data)) {
         failAndGoBack(res?.msg ? String(res.msg) : '试卷加载失败')
@@ -324,7 +338,8 @@ export function useExamSession(): ExamSession {
   // ---- drafts
 
   function saveExamDraft(): void {
-    if (subF.value || !paper_id.value || !examRecordId.value) return
+    // The attempt is its learner's: after another learner signed in, it is not saved as theirs.
+    if (subF.value || !paper_id.value || !examRecordId.value || learnerKey() !== examLearner) return
     common.saveExamRecordDraft(paper_id.value, {
       examRecordId: Number(examRecordId.value),
       paper_title: paperDetail.value.title ? String(paperDetail.value.title) : '',
@@ -564,8 +579,16 @@ export function useExamSession(): ExamSession {
     if (backTimer !== null) clearTimeout(backTimer)
   })
 
+  function retryLoad(): void {
+    if (unloaded || practiceReady.value) return
+    loadFailed.value = false
+    void loadPaperWithQuestions()
+  }
+
   return {
     core,
+    loadFailed,
+    retryLoad,
     countdown,
     paper_id,
     resumeRecordId,

@@ -5,6 +5,7 @@ import { api, isOk } from '@/common/api'
 import type { FavoriteQuestionItem, MemberFavoriteParams } from '@/common/api/question'
 import { buildTypeTabs, entryQuestionId, figure, PAGE_LIMIT, type TypeTab } from '@/common/book/entries'
 import { logFailure } from '@/common/log'
+import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import type { PagedListStatus } from '@/composables/usePagedList'
 import { showModal, showToast } from '@/platform/feedback'
@@ -22,6 +23,8 @@ export interface FavoriteList {
   page: Ref<number>
   totalCount: Ref<number>
   status: Ref<PagedListStatus>
+  /** Page 1 failed with nothing on screen: the page shows the error state, not "暂无收藏". */
+  loadFailed: Ref<boolean>
   load(): void
   show(): void
   resetAndFetch(): void
@@ -43,6 +46,7 @@ export function useFavoriteList(): FavoriteList {
   const page = ref(1)
   const totalCount = ref(0)
   const status = ref<PagedListStatus>('loadmore')
+  const loadFailed = ref(false)
   let loadedPage = 0
   // Answers of a list that has since been reset are dropped; so is a delayed fetch.
   let generation = 0
@@ -63,13 +67,18 @@ export function useFavoriteList(): FavoriteList {
     const keyword = searchText.value.trim()
     if (keyword) params.keyword = keyword
     inFlight = true
+    const failed = () => {
+      if (n === 1 && questionList.value.length === 0) loadFailed.value = true
+    }
     try {
       const res = await api.question.getMemberFavorite(params)
       if (mine !== generation) return
       if (!res || !isOk(res)) {
+        if (isFailedAnswer(res)) failed()
         status.value = 'nomore'
         return
       }
+      loadFailed.value = false
       const data = res.data ?? {}
       totalCount.value = figure(data.count)
       const items = Array.isArray(data.items) ? data.items.filter((i) => !!i && typeof i === 'object') : []
@@ -83,6 +92,7 @@ export function useFavoriteList(): FavoriteList {
     } catch (err) {
       if (mine !== generation) return
       logFailure('getFavoritelist', err)
+      failed()
       status.value = 'loadmore'
       page.value = loadedPage
     } finally {
@@ -96,6 +106,7 @@ export function useFavoriteList(): FavoriteList {
     inFlight = false
     page.value = 1
     loadedPage = 0
+    loadFailed.value = false
     status.value = 'loading'
     questionList.value = []
     void fetchPage()
@@ -171,6 +182,7 @@ export function useFavoriteList(): FavoriteList {
     page,
     totalCount,
     status,
+    loadFailed,
     load,
     show,
     resetAndFetch,

@@ -4,6 +4,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { isOk, type ApiResponse } from '@/common/api'
 import { logFailure } from '@/common/log'
 import { showToast } from '@/platform/feedback'
+import { trackFirstPage, useFirstLoad } from './useFirstLoad'
 import { usePagedList, type PagedList, type PagedListData, type PagedListParams } from './usePagedList'
 
 export interface UseHelpRecordListOptions<T> {
@@ -17,11 +18,14 @@ export interface HelpRecordList<T> {
   /** True while a page request runs. */
   loading: ComputedRef<boolean>
   loadError: Ref<boolean>
+  /** Page 1 failed with no record on screen: the shared error state stands for the list. */
+  loadFailed: Readonly<Ref<boolean>>
 }
 
 export function useHelpRecordList<T>(options: UseHelpRecordListOptions<T>): HelpRecordList<T> {
   const loadError = ref(false)
-  const list = usePagedList<T>({
+  const firstLoad = useFirstLoad(() => list.items.value.length > 0)
+  const list = usePagedList<T>(trackFirstPage(firstLoad, {
     fetchPage: async (params) => {
       const res = await options.fetchPage(params)
       if (isOk(res)) loadError.value = false
@@ -38,6 +42,6 @@ export function useHelpRecordList<T>(options: UseHelpRecordListOptions<T>): Help
         showToast('加载失败，请稍后重试')
       }
     },
-  })
-  return { list, loading: computed(() => list.inFlight.value), loadError }
+  }))
+  return { list, loading: computed(() => list.inFlight.value), loadError, loadFailed: firstLoad.failed }
 }

@@ -19,6 +19,7 @@ import type { PracticeQuestion } from '@/common/question'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { FOOTER_GUARD_MS, usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { isFailedAnswer } from './useFirstLoad'
 
 const END_TOAST = '当前已是最后一题'
 const SCROLL_MEASURE_DELAY = 60
@@ -42,6 +43,9 @@ export interface ReviewPlayer {
   core: PlayerCore
   parseType: Ref<ParseType>
   loading: Ref<boolean>
+  /** The review's questions could not be fetched: the error state stands for them. */
+  loadFailed: Ref<boolean>
+  retryLoad: () => void
   parseReady: Ref<boolean>
   paperTitle: Ref<string>
   routeQuery: Ref<RouteQuestionQuery>
@@ -51,6 +55,8 @@ export interface ReviewPlayer {
   onLoad: (query: Query) => Promise<void>
   moveQuestion: (step: -1 | 1) => void
   openMemberNote: () => Promise<void>
+  /** The current question's own note is known (fetched, or carried by the question). */
+  noteReady: Readonly<Ref<boolean>>
   updateQuestionScrollEnabled: () => void
 }
 
@@ -58,6 +64,8 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const parseType = ref<ParseType>('exam')
   const loading = ref(false)
+  const loadFailed = ref(false)
+  let lastQuery: Query = {}
   const paperTitle = ref('')
   const routeQuery = ref<RouteQuestionQuery>({})
   const questionScrollEnabled = ref(false)
@@ -164,6 +172,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       })
       if (unloaded) return
       if (!isOk(res)) {
+        loadFailed.value = isFailedAnswer(res)
         place([])
         return
       }
@@ -179,6 +188,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       place(normalizeParseQuestionList(list).map((q) => Object.assign(q, { answerNum: 2 })))
     } catch (err) {
       logFailure('getCourseCustomExercise', err)
+      loadFailed.value = true
       place([])
     } finally {
       loading.value = false
@@ -197,6 +207,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       if (unloaded) return
       const data: unknown = res?.data
       if (!isOk(res) || !isBag(data)) {
+        loadFailed.value = isFailedAnswer(res)
         place([])
         return
       }
@@ -207,6 +218,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       place(normalizeParseQuestionList(source))
     } catch (err) {
       logFailure('getCustomExerciseRecord', err)
+      loadFailed.value = true
       place([])
     } finally {
       loading.value = false
@@ -222,6 +234,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
         if (unloaded) return
         const data: unknown = res?.data
         if (!isOk(res) || !isBag(data)) {
+          loadFailed.value = isFailedAnswer(res)
           place([])
           return
         }
@@ -229,6 +242,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
         place(normalizeParseQuestionList(buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)))
       } catch (err) {
         logFailure('getExamRecord', err)
+        loadFailed.value = true
         place([])
       } finally {
         loading.value = false
@@ -244,6 +258,8 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   }
 
   async function onLoad(query: Query): Promise<void> {
+    lastQuery = query
+    loadFailed.value = false
     routeQuery.value = { question_index: query.question_index, question_id: query.question_id, single: query.single }
     const type = parseTypeOf(query)
     if (type === null) {
@@ -254,6 +270,11 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     if (type === 'wrong') await loadWrongParse(query)
     else if (type === 'custom') await loadCustomParse(query)
     else await loadExamParse(query)
+  }
+
+  function retryLoad(): void {
+    if (unloaded || loading.value) return
+    void onLoad(lastQuery)
   }
 
   function moveQuestion(step: -1 | 1): void {
@@ -299,11 +320,18 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   watch([core.currentQuestion, core.sideAnswerCardPersist], ([q, docked]) => {
     if (docked && q && (q.id ?? '') !== '') void ensureNoteLoaded(q)
   })
+  const noteReady = computed(() => {
+    void core.questionRevision.value
+    const q = core.currentQuestion.value
+    return noteChecked.has(q) || q.my_note !== undefined
+  })
 
   return {
     core,
     parseType,
     loading,
+    loadFailed,
+    retryLoad,
     parseReady,
     paperTitle,
     routeQuery,
@@ -313,6 +341,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     onLoad,
     moveQuestion,
     openMemberNote,
+    noteReady,
     updateQuestionScrollEnabled,
   }
 }

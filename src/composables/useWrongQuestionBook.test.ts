@@ -120,6 +120,35 @@ describe('wrong-question book', () => {
     expect(h.subjects.mock.calls.map(([p]) => p)).toEqual([{ label: '100' }, { label: '200' }])
   })
 
+  it.each<[string, () => void, boolean]>([
+    ['a transport failure', () => h.list.mockRejectedValueOnce(new Error('offline')), true],
+    ['a failed answer', () => h.list.mockResolvedValueOnce({ code: 500, msg: '服务器错误', data: null }), true],
+    ['a sign-in code', () => h.list.mockResolvedValueOnce({ code: 1001, msg: '未登录', data: null }), false],
+  ])('a first page lost to %s shows the error state: %s; a retry loads the list', async (_name, fail, shown) => {
+    serve(25)
+    fail()
+    const book = useWrongQuestionBook()
+    book.load()
+    await flushPromises()
+    expect([book.loadFailed.value, book.questionList.value.length]).toEqual([shown, 0])
+    book.resetAndFetch()
+    await flushPromises()
+    expect([book.loadFailed.value, book.questionList.value.length]).toEqual([false, 10])
+  })
+
+  it('keeps the rows and the summary on screen when a later show fails to refresh them', async () => {
+    const book = await opened()
+    h.list.mockRejectedValueOnce(new Error('offline'))
+    book.show()
+    expect(book.questionList.value).toHaveLength(10)
+    await flushPromises()
+    expect([book.loadFailed.value, book.questionList.value.length, book.summary.value]).toEqual([false, 10, summary])
+    book.show()
+    await flushPromises()
+    expect(pages().map((b) => b.page)).toEqual([1, 1, 1])
+    expect(book.questionList.value).toHaveLength(10)
+  })
+
   it('without a course sends nothing and asks for one', async () => {
     h.course = ''
     const book = await opened()

@@ -6,6 +6,7 @@ import { api, isOk } from '@/common/api'
 import type { MemberErrorQuestionListBody, WrongQuestionItem } from '@/common/api/question'
 import { buildTypeTabs, entryQuestionId, figure, PAGE_LIMIT, subjectNameMap, type TypeTab } from '@/common/book/entries'
 import { logFailure } from '@/common/log'
+import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import type { PagedListStatus } from '@/composables/usePagedList'
 import { showModal, showToast } from '@/platform/feedback'
@@ -36,6 +37,8 @@ export interface WrongQuestionBook {
   totalCount: Ref<number>
   status: Ref<PagedListStatus>
   loading: Ref<boolean>
+  /** Page 1 failed with nothing on screen: the page shows the error state, not "暂无错题". */
+  loadFailed: Ref<boolean>
   currentType: Ref<number>
   tabList: TypeTab[]
   summary: Ref<WrongQuestionSummary>
@@ -43,7 +46,7 @@ export interface WrongQuestionBook {
   tip: ComputedRef<string>
   load(): void
   show(): void
-  resetAndFetch(): void
+  resetAndFetch(keepShown?: boolean): void
   reachBottom(): void
   chooseType(value: number): void
   removeQuestion(item: WrongQuestionItem): Promise<void>
@@ -59,6 +62,7 @@ export function useWrongQuestionBook(): WrongQuestionBook {
   const totalCount = ref(0)
   const status = ref<PagedListStatus>('loadmore')
   const loading = ref(false)
+  const loadFailed = ref(false)
   const currentType = ref(0)
   const tabList = buildTypeTabs(WRONG_TYPE_ORDER)
   const summary = ref<WrongQuestionSummary>({ ...EMPTY_SUMMARY })
@@ -95,13 +99,18 @@ export function useWrongQuestionBook(): WrongQuestionBook {
     const body: MemberErrorQuestionListBody = { sid: sid.value, page: n, limit: PAGE_LIMIT }
     if (currentType.value) body.question_type = currentType.value
     loading.value = true
+    const failed = () => {
+      if (n === 1 && questionList.value.length === 0) loadFailed.value = true
+    }
     try {
       const res = await api.question.getMemberErrorQuestionList(body)
       if (mine !== generation) return
       if (!isOk(res)) {
+        if (isFailedAnswer(res)) failed()
         status.value = 'nomore'
         return
       }
+      loadFailed.value = false
       const data = res.data ?? {}
       const items = Array.isArray(data.items) ? data.items.filter((i) => !!i && typeof i === 'object') : []
       totalCount.value = figure(data.count)
@@ -125,6 +134,7 @@ export function useWrongQuestionBook(): WrongQuestionBook {
     } catch (err) {
       if (mine !== generation) return
       logFailure('getMemberErrorQuestionList', err)
+      failed()
       status.value = 'loadmore'
       page.value = loadedPage
     } finally {
@@ -132,12 +142,16 @@ export function useWrongQuestionBook(): WrongQuestionBook {
     }
   }
 
-  function resetAndFetch(): void {
+  /** `keepShown`: a refresh of the same list, whose rows stay until page 1 has answered. */
+  function resetAndFetch(keepShown = false): void {
     generation++
     page.value = 1
     loadedPage = 0
-    totalCount.value = 0
-    questionList.value = []
+    loadFailed.value = false
+    if (!keepShown) {
+      totalCount.value = 0
+      questionList.value = []
+    }
     status.value = 'loading'
     void fetchPage()
   }
@@ -155,11 +169,12 @@ export function useWrongQuestionBook(): WrongQuestionBook {
       return
     }
     const course = getSelectedSubjectId()
-    if (course !== sid.value) {
+    const same = course === sid.value
+    if (!same) {
       sid.value = course
       void loadSubjectList()
     }
-    resetAndFetch()
+    resetAndFetch(same)
   }
 
   function reachBottom(): void {
@@ -243,6 +258,7 @@ export function useWrongQuestionBook(): WrongQuestionBook {
     totalCount,
     status,
     loading,
+    loadFailed,
     currentType,
     tabList,
     summary,

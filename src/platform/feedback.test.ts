@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { showActionSheet, showModal } from './feedback'
+import { hideToast, showActionSheet, showModal, showToast } from './feedback'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -56,5 +56,22 @@ describe('showActionSheet', () => {
     await click('.van-action-sheet__cancel')
     document.querySelectorAll('.van-popup').forEach((p) => p.dispatchEvent(new Event('transitionend')))
     await expect(cancelled).rejects.toThrow('cancel')
+  })
+})
+
+describe('showToast', () => {
+  afterEach(() => hideToast())
+
+  it.each([
+    // A message lets taps through to what lies under it; a masked toast blocks them on purpose.
+    [{ title: '请先同意用户协议', position: 'bottom' as const }, true, 'van-toast--bottom'],
+    [{ title: '提交中', mask: true }, false, 'van-toast--middle'],
+  ])('%j lets taps through: %s', async (options, passThrough, place) => {
+    showToast(options)
+    await flush()
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.textContent).toBe(options.title)
+    expect(toast.classList.contains('app-toast--pass-through')).toBe(passThrough)
+    expect(toast.classList.contains(place)).toBe(true)
   })
 })

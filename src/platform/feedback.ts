@@ -16,6 +16,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
+import './feedback.css'
 
 export interface ToastOptions {
   title: string
@@ -25,6 +26,8 @@ export interface ToastOptions {
   duration?: number
   /** Blocks taps on the page while shown. */
   mask?: boolean
+  /** "middle" unless given; "bottom" keeps a centred dialog under the toast readable. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -41,6 +44,9 @@ export function showToast(options: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     wordBreak: 'break-word',
+    position: o.position ?? 'middle',
+    // A message is no control: without a mask, taps go through it to what lies below.
+    className: o.mask ? undefined : 'app-toast--pass-through',
   })
   current = { kind: 'toast', instance }
 }

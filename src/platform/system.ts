@@ -139,3 +139,10 @@ export function onWindowResize(fn: (size: { windowWidth: number; windowHeight: n
   window.addEventListener('resize', listener)
   return () => window.removeEventListener('resize', listener)
 }
+
+/** Subscribes to the browser reporting the network back (`online`); returns the unsubscribe function. */
+export function onNetworkOnline(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', fn)
+  return () => window.removeEventListener('online', fn)
+}

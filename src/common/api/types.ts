@@ -23,10 +23,15 @@ export interface RequestCustom {
    * sign-in code does not raise the sign-in prompt, whose "取消" would close the page in use.
    */
   background?: boolean
+  /** Work retried until it succeeds (the answer outbox): its failures are not toasted either. */
+  quiet?: boolean
 }
 
 /** Request options of background work. */
 export const BACKGROUND: RequestOptions = Object.freeze({ custom: Object.freeze({ background: true }) })
+
+/** Background work that is retried until it succeeds: nothing of it is shown. */
+export const QUIET_BACKGROUND: RequestOptions = Object.freeze({ custom: Object.freeze({ background: true, quiet: true }) })
 
 /** An envelope's `code` as a number; NaN when it has none (null, "", a record… are no code). */
 export function codeOf(res: { code?: unknown } | null | undefined): number {

@@ -18,3 +18,11 @@ export function positiveIdText(value: unknown): string {
   const text = String(value).trim()
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? String(Number(text)) : ''
 }
+
+/** The time part of a paper card: "考试时间45分钟", or "不限时" when the paper has no time limit. */
+export function paperTimeText(paperTime: unknown): string {
+  const minutes = typeof paperTime === 'number' || typeof paperTime === 'string' ? Number(paperTime) : NaN
+  // Untimed, as the exam itself reads it: 0, missing or not a number.
+  if (!Number.isFinite(minutes) || minutes <= 0 || String(paperTime).trim() === '') return '不限时'
+  return `考试时间${String(paperTime).trim()}分钟`
+}

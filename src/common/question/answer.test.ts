@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { prepareQuestionUserAnswer, sortMultiSelectAnswer } from './answer'
+import { choiceAnswerText, prepareQuestionUserAnswer, sortMultiSelectAnswer } from './answer'
 import type { PracticeQuestion } from './types'
 
 describe('sortMultiSelectAnswer', () => {
@@ -28,5 +28,22 @@ describe('prepareQuestionUserAnswer', () => {
     const out = prepareQuestionUserAnswer(question)
     expect(out).toBe(question)
     expect(out.userAnswer).toEqual(expected)
+  })
+})
+
+describe('choiceAnswerText', () => {
+  it.each<[unknown, string | null]>([
+    ['A,B,C', 'A、B、C'],
+    ['ABC', 'A、B、C'],
+    ['C,A', 'A、C'],
+    ['A, B，C', 'A、B、C'],
+    [['B', 'A'], 'A、B'],
+    ['B', 'B'],
+    ['正确', null],
+    ['', null],
+    [undefined, null],
+    ['a,b', null],
+  ])('%j reads %j', (value, expected) => {
+    expect(choiceAnswerText(value)).toBe(expected)
   })
 })

@@ -9,6 +9,18 @@ export function sortMultiSelectAnswer(value: unknown): string {
   return text.replace(/,/g, '').split('').sort().join('')
 }
 
+/**
+ * A choice answer as shown beside another: its letters sorted and joined by "、", whether it was
+ * written "A,B,C" (the server) or "ABC" (the players). Null when the text is not option letters.
+ */
+export function choiceAnswerText(value: unknown): string | null {
+  if (value === undefined || value === null) return null
+  const text = Array.isArray(value) ? value.join(',') : String(value)
+  const letters = text.replace(/[\s,，、]/g, '')
+  if (!/^[A-Z]+$/.test(letters)) return null
+  return letters.split('').sort().join('、')
+}
+
 /** Brings `userAnswer` into the form its question type uses; changes the question in place. */
 export function prepareQuestionUserAnswer<Q extends PracticeQuestion>(question: Q): Q {
   const type = Number(question.question_type)

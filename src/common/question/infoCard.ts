@@ -1,6 +1,7 @@
 // What the read-only question card shows: the type tag, the options with the correct ones, the
 // answer texts and the notes; and the question record of a detail answer. Pure rules, no Vue.
 import { isRecord, isSet } from '../guards'
+import { choiceAnswerText } from './answer'
 import { getFillAnswerList } from './fill'
 import { getQuestionTypeList } from './names'
 import { AnswerStatus, QuestionType, type QuestionDetail } from './types'
@@ -74,8 +75,13 @@ export function isCorrectOption(question: InfoCardQuestion, correct: Set<string>
   return correct.has(optionLetter(index))
 }
 
-/** A list's items joined by "、"; a text with its "," as "、"; fill-in text split into its blanks. */
+/**
+ * A list's items joined by "、"; a text with its "," as "、"; fill-in text split into its blanks.
+ * Choice letters take one form whether written "A,C" or "AC", so the two answers compare.
+ */
 function joinedAnswer(value: unknown, type: number): string {
+  const letters = type === QuestionType.single || type === QuestionType.multiple ? choiceAnswerText(value) : null
+  if (letters !== null) return letters
   if (Array.isArray(value)) return value.map(textOf).join('、')
   const text = textOf(value)
   if (type === QuestionType.fill) return getFillAnswerList(text).join('、')

@@ -44,6 +44,14 @@ describe('exam question body on the player screen', () => {
     expect(wrapper.text()).toContain('阅读材料正文')
   })
 
+  it('labels each fill-in box with its blank, as the practice player does', async () => {
+    const h = mountExamScreen()
+    h.core.subjectIndex.value = 1
+    await h.wrapper.vm.$nextTick()
+    expect(h.wrapper.findAll('[data-test=blank-label]').map((l) => l.text())).toEqual(['第1空', '第2空'])
+    expect(h.wrapper.findAll('label.exam-question__blank textarea[data-test=blank]')).toHaveLength(2)
+  })
+
   it('a wrong pick looks picked like a right one, with no analysis and no judging colour on the card', async () => {
     const h = mountExamScreen()
     h.core.autoRadioNext.value = false

@@ -1,6 +1,6 @@
 // How the question area draws a question's state: option rows, previews, comparison texts.
 // Plain functions so every piece of the screen draws a question the same way.
-import { AnswerStatus, formatFillStandardAnswer, getFillAnswerList, getQuestionTypeList, QuestionType, type PracticeQuestion } from '@/common/question'
+import { AnswerStatus, choiceAnswerText, formatFillStandardAnswer, getFillAnswerList, getQuestionTypeList, QuestionType, type PracticeQuestion } from '@/common/question'
 import { formatUserAnswer, hasUserAnswer, optionLetter } from '@/common/question/judge'
 
 export type OptionLook = '' | 'picked' | 'picked-right' | 'picked-wrong' | 'correct'
@@ -55,10 +55,17 @@ export function optionRows(q: PracticeQuestion, practice: boolean, judgeColors =
   })
 }
 
-/** "正确答案": fill-in answers by blank, everything else as plain text. */
+const isChoice = (q: PracticeQuestion) => Number(q.question_type) === QuestionType.single || Number(q.question_type) === QuestionType.multiple
+
+/** "正确答案": fill-in answers by blank, choice letters as "我的答案" shows them, else plain text. */
 export function standardAnswerText(q: PracticeQuestion): string {
   if (Number(q.question_type) === QuestionType.fill) return formatFillStandardAnswer(q.answer)
-  return text(Array.isArray(q.answer) ? q.answer.join(',') : q.answer)
+  return (isChoice(q) && choiceAnswerText(q.answer)) || text(Array.isArray(q.answer) ? q.answer.join(',') : q.answer)
+}
+
+/** "我的答案" of the analysis, choice letters in the same form as "正确答案". */
+export function myAnswerText(q: PracticeQuestion): string {
+  return (isChoice(q) && hasUserAnswer(q.userAnswer) && choiceAnswerText(q.userAnswer)) || formatUserAnswer(q.userAnswer)
 }
 
 /** The lines of the "我的答案" preview below the inputs of an answered fill-in or essay. */

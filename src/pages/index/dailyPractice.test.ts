@@ -57,6 +57,8 @@ const position = () => wrap().find('[data-test="position"]').text()
 const option = (i: number) => wrap().findAll('[data-test="option"]')[i]
 const settle = () => vi.advanceTimersByTimeAsync(400)
 
+const { resetAnswerOutboxForTest } = await import('@/common/answerOutbox')
+
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
@@ -64,6 +66,8 @@ beforeEach(() => {
   for (const f of [apiMock.getCourseCustomExercise, apiMock.submitCustomExerciseRecord, fb.modal]) f.mockReset()
   for (const f of [apiMock.addMemberQuestionRecord, fb.toast, nav.back, nav.redirect, nav.setQuery]) f.mockClear()
   setStorageSync('selectedClassesId', '100')
+  setStorageSync('token', 'tk')
+  resetAnswerOutboxForTest()
 })
 afterEach(() => {
   w?.unmount()
@@ -112,11 +116,12 @@ describe('opening', () => {
   it('a transport failure offers a retry instead of loading forever', async () => {
     apiMock.getCourseCustomExercise.mockRejectedValueOnce(new Error('Network Error'))
     await open(filterQuery(), null)
-    expect(wrap().find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrap().find('[data-test="load-error"]').text()).toContain('加载失败')
+    expect(wrap().find('[data-test="load-back"]').text()).toBe('返回')
     apiMock.getCourseCustomExercise.mockResolvedValue({ code: 0, data: { count: 2, items: singleChoices(2) } })
-    await wrap().find('[data-test="load-retry"]').trigger('click')
+    await wrap().find('[data-test="load-error-retry"]').trigger('click')
     await flushPromises()
-    expect(wrap().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrap().find('[data-test="load-error"]').exists()).toBe(false)
     expect(position()).toBe('1/2')
   })
 
@@ -132,7 +137,7 @@ describe('answering and handing in', () => {
     await open(filterQuery())
     await option(0).trigger('click')
     expect(apiMock.addMemberQuestionRecord).toHaveBeenCalledWith(
-      { classes_id: '100', question_id: 1, question_title: '<p>第1题题干</p>', sid: '10,11', last_answer: 'A', last_answer_type: 1, right_answer: 'A' },
+      expect.objectContaining({ classes_id: '100', question_id: 1, question_title: '<p>第1题题干</p>', sid: '10,11', last_answer: 'A', last_answer_type: 1, right_answer: 'A' }),
       expect.anything(),
     )
     expect(drafts()['100'].questionList[0]).toMatchObject({ id: 1, userAnswer: 'A', answerNum: 1 })

@@ -93,6 +93,9 @@ describe('home page', () => {
     expect(checkinStats).toHaveBeenCalledWith({ classes_id: '100' })
     expect(w.find('[data-test=today-study]').text()).toBe('1.5h')
     expect(w.find('[data-test=today-accuracy]').text()).toBe('75%')
+    // The check-in title's flame is the kit's icon: no emoji font needed.
+    expect(w.find('.checkin-card__title').text()).toBe('学习打卡')
+    expect(w.find('.checkin-card__title .van-icon-fire').exists()).toBe(true)
     const rows = w.findAll('[data-test=record-row]')
     expect(rows.map((r) => r.find('[data-test=record-title]').text())).toEqual(['第一节 组织结构', '第二节 项目经理'])
     expect(rows[0].find('[data-test=record-at]').text()).toBe('练习于 2024/03/05 08:07')

@@ -93,12 +93,17 @@ describe('course selection', () => {
     expect(w.find('.course-card--active').text()).toContain('初级会计实务')
   })
 
-  it('shows the empty state until the catalogue arrives and after a failed load', async () => {
-    subjectList.mockResolvedValue({ code: 500, msg: 'x', data: null })
+  it('shows the empty state until the catalogue arrives, and the error state after a failed load', async () => {
+    let answer!: (v: unknown) => void
+    subjectList.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const w = mount(Page)
     page.stack.fire('show')
     await flushPromises()
     expect(w.find('[data-test=catalogue-empty]').text()).toContain('还没有相关课程哦')
+    answer({ code: 500, msg: 'x', data: null })
+    await flushPromises()
+    expect(w.find('[data-test=catalogue-empty]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
   })
 
   it('logs a keyword 800 ms after the last change, once per new keyword', async () => {

@@ -85,7 +85,7 @@ describe('study statistics page', () => {
     expect(nav.mock.calls).toEqual([['/pages/index/lxjl'], ['/pages/index/lxjl']])
   })
 
-  it('signed out keeps zeros and sends no figures requests; a failed tree reads "暂无章节进度"', async () => {
+  it('signed out keeps zeros and sends no figures requests; a failed tree shows the error state', async () => {
     setStorageSync('selectedClassesId', '7')
     calls.tree.mockRejectedValue(new Error('Network Error'))
     calls.info.mockResolvedValue(ok({ items: [] }))
@@ -94,8 +94,25 @@ describe('study statistics page', () => {
     expect(calls.member).not.toHaveBeenCalled()
     expect(w.find('[data-test=course-name]').text()).toBe('当前课程')
     expect(rows(w, '.tile')).toEqual(['0道累计刷题', '0%正确率', '0h学习时长', '0道错题数'])
-    expect(w.find('[data-test=no-chapter]').text()).toBe('暂无章节进度')
+    expect(w.find('[data-test=no-chapter]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
     expect(w.find('[data-test=no-record]').text()).toBe('暂无练习记录')
+    calls.tree.mockResolvedValue(ok({ items: [] }))
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=no-chapter]').text()).toBe('暂无章节进度')
+  })
+
+  it('figures that never came show the error state, not zeros; "重试" brings them', async () => {
+    setStorageSync('token', 'tk')
+    setStorageSync('selectedClassesId', '7')
+    calls.member.mockRejectedValueOnce(new Error('offline'))
+    const w = await open()
+    expect(w.find('[data-test=overview-failed]').text()).toContain('加载失败')
+    expect(w.find('[data-test=overview]').exists()).toBe(false)
+    await w.find('[data-test=overview-failed] [data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(rows(w, '.tile')[0]).toBe('37道累计刷题')
   })
 
   it('a transport failure of the figures keeps what was shown; a refused one counts as empty', async () => {

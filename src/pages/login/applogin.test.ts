@@ -108,6 +108,19 @@ describe('sign-in page', () => {
     expect(paths()).not.toContain('appLogin')
   })
 
+  it('the tick and its text are one control: a tap on the text ticks and unticks', async () => {
+    const w = await open()
+    const toggle = w.get('[data-test=agreement]')
+    expect(toggle.text()).toBe('我已阅读并同意')
+    const label = toggle.findAll('span').find((s) => s.text() === '我已阅读并同意')!
+    await label.trigger('click')
+    expect([w.vm.agreement, toggle.attributes('aria-checked')]).toEqual([true, 'true'])
+    await toggle.get('.tick').trigger('click')
+    expect([w.vm.agreement, toggle.attributes('aria-checked')]).toEqual([false, 'false'])
+    // The links stand beside it, not inside it.
+    expect(toggle.find('[data-test=user-agreement]').exists()).toBe(false)
+  })
+
   it.each(formChecks)('mobile %j and code %j give %s', async (mobile, code, msg) => {
     const w = await open()
     await fill(w, mobile, code)

@@ -64,6 +64,15 @@ describe('quick sign-in page', () => {
     if (!out) expect(w.find('[data-test=login-bg]').attributes('src')).toMatch(/loginbg|^data:image\/svg/)
   })
 
+  it('ticks the agreement by a tap on its text as well as on the tick', async () => {
+    const w = await open()
+    const toggle = w.get('[data-test=agreement]')
+    await toggle.findAll('span').find((s) => s.text() === '登录即表示同意')!.trigger('click')
+    expect(w.vm.isshow).toBe(true)
+    await toggle.get('.tick').trigger('click')
+    expect(w.vm.isshow).toBe(false)
+  })
+
   it('asks for the agreement, and without a phone-number grant on the device offers the SMS sign-in', async () => {
     const w = await open()
     await w.find('[data-test=quick-login]').trigger('click')

@@ -102,7 +102,7 @@ describe('news tab', () => {
     expect(toasts).toEqual(['搜索功能开发中'])
   })
 
-  it('shows only the active tab\'s articles: late answers are dropped, a failed tab is empty', async () => {
+  it('shows only the active tab\'s articles: late answers are dropped, a failed tab shows the error state', async () => {
     const w = await open()
     const slow = deferred<Answer>()
     articleList.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok({ items: [art(4, 1, '考试文章')] }))
@@ -117,7 +117,8 @@ describe('news tab', () => {
     await w.find('#tab-2').trigger('click')
     await flushPromises()
     expect(titles(w)).toEqual([])
-    expect(w.find('[data-test=empty]').text()).toContain('暂无资讯')
+    expect(w.find('[data-test=empty]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
 
     // A failed reload of the tab on screen keeps its articles.
     articleList.mockResolvedValueOnce(ok({ items: [art(3, 2, '备考文章')] }))
@@ -128,6 +129,7 @@ describe('news tab', () => {
     await flushPromises()
     expect(titles(w)).toEqual(['备考文章'])
     expect(w.find('[data-test=empty]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
   })
 
   it('keeps its tabs and shows the empty state when the first answers fail', async () => {

@@ -75,6 +75,13 @@ beforeEach(() => {
 })
 
 describe('settings page', () => {
+  it('marks with "›" only the rows that open something, not switches, tabs or the version', async () => {
+    const w = await open()
+    const rows = w.findAll('.row').map((r) => [r.find('.row__label').text(), r.find('.row__arrow').exists()] as const)
+    expect(rows.filter(([, arrow]) => arrow).map(([label]) => label)).toEqual(['个人资料', '退出登录', '注销账号', '用户协议', '隐私政策', '清除缓存'])
+    expect(rows.filter(([, arrow]) => !arrow).map(([label]) => label)).toEqual(['字体大小', '答对自动下一题', '答后自动显示解析', '外观模式', '当前版本'])
+  })
+
   it('sign-out removes only the session: practice data, drafts and settings stay', async () => {
     seed(SESSION, PRACTICE, KEPT)
     const w = await open()

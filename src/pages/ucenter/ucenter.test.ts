@@ -108,6 +108,22 @@ describe('user centre', () => {
     expect(opened).toEqual(['/pages/login/applogin'])
   })
 
+  it("another learner's session clears the previous learner before its own loads, which may fail", async () => {
+    setStorageSync('token', 't1')
+    const w = await open()
+    expect(w.find('[data-test=nickname]').text()).toBe('小明')
+    setStorageSync('token', 't2')
+    memberInfo.mockRejectedValue(new Error('Network Error'))
+    memberStats.mockResolvedValue({ code: 500, msg: 'x', data: null })
+    await show()
+    expect(memberStats).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test=nickname]').text()).toBe('登录/注册')
+    // The new learner's figures never came: the error state stands where the counters were.
+    expect(w.find('[data-test=counter-err_num]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(w.find('[data-test=msg-dot]').exists()).toBe(false)
+  })
+
   it('an empty nickname with a stored token shows "登录/注册" and opens the profile page', async () => {
     setStorageSync('token', 't1')
     memberInfo.mockResolvedValue(ok({ uid: 7, nickname: '' }))

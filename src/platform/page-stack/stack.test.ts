@@ -86,6 +86,18 @@ describe('page stack', () => {
     expect(routesOf()).toEqual(['home'])
   })
 
+  it('goes to the home tab when a page with nothing below goes back', async () => {
+    await reLaunch('/pages/t/b?x=1')
+    log.length = 0
+    await navigateBack()
+    expect(routesOf()).toEqual(['home'])
+    expect(log).toEqual(expect.arrayContaining(['b:unload', 'home:load{}', 'home:show']))
+    // A tab page with nothing below stays where it is.
+    await switchTab('/pages/t/news')
+    await navigateBack({ delta: 3 })
+    expect(routesOf()).toEqual(['news'])
+  })
+
   it('redirects in place, and refuses tab pages for navigate and redirect', async () => {
     await navigateTo('/pages/t/a')
     await redirectTo('/pages/t/b')

@@ -202,7 +202,13 @@ export async function reLaunch(url: string): Promise<void> {
 export async function navigateBack(options: { delta?: number } = {}, fromHistory = false): Promise<void> {
   const wanted = Math.max(1, Math.floor(Number(options.delta) || 1))
   const delta = Math.min(wanted, stack.length - 1)
-  if (delta <= 0) return
+  if (delta <= 0) {
+    // Nothing below (a page opened by link or after a reload): the home tab stands in for the
+    // page that would have been there. A tab page stays; the browser's own back stays put too.
+    const only = top()
+    if (!fromHistory && only && !only.isTab) await switchTab(`/${tabBar.list[0].pagePath}`)
+    return
+  }
   const closing = stack.splice(stack.length - delta, delta).reverse()
   refreshView('pop')
   for (const e of closing) {

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearLocalAuth } from './session'
+import { canSendPractice, getPracticeOwner, isSamePracticeData, notePracticeWrite, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
+import { getCustomExerciseDraft, saveCustomExerciseDraft } from './drafts'
+
+const records = (who: string) => ({ [`${who}-sid`]: { sid: `${who}-sid`, overList: ['1'] } })
+const draft = { searchParams: { subject_type: 2, subject_id: '7', category_option: '0', question_type: 0, count: 10 }, questionCount: 1, subjectIndex: 0, trainTime: 5, questionList: [{ id: 1, answerNum: 1 }] }
+
+/** A sign-in as the app stores it: the token, then the profile with the uid. */
+function signIn(uid: number): void {
+  setStorageSync('token', `token-${uid}`)
+  setStorageSync('userInfo', { uid, nickname: `学员${uid}` })
+  reconcilePracticeOwner()
+}
+
+const practise = (who: string) => {
+  setStorageSync('trainRecordsBySid', records(who))
+  setStorageSync('trainStatsBySubject', { 100: { over_num: 1, right_num: 1 } })
+  setStorageSync('answerOutbox', [{ body: { question_id: 1, client_record_id: who }, answered_at: 1, attempts: 0, refusals: 0 }])
+  notePracticeWrite()
+}
+
+beforeEach(() => localStorage.clear())
+afterEach(() => vi.restoreAllMocks())
+
+describe('owner of the practice data', () => {
+  it('leaves data in the stored form of today without an owner, and any signed-in learner may send it', () => {
+    practise('old')
+    expect(getPracticeOwner()).toBe('')
+    setStorageSync('token', 'tk')
+    expect(canSendPractice()).toBe(true)
+  })
+
+  it('lets the first learner to sign in adopt unowned data, and stamps writes of a signed-in learner', () => {
+    practise('guest')
+    const settled = vi.fn()
+    onPracticeOwnerSettled(settled)
+    signIn(1)
+    expect(getPracticeOwner()).toBe('1')
+    expect(getStorageSync('trainRecordsBySid')).toEqual(records('guest'))
+    expect(settled).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps everything at sign-out; practice signed out joins the owner', () => {
+    signIn(1)
+    practise('A')
+    clearLocalAuth()
+    expect(getPracticeOwner()).toBe('1')
+    expect(canSendPractice()).toBe(false)
+    setStorageSync('trainRecordsBySid', { ...records('A'), ...records('A2') })
+    notePracticeWrite()
+    expect(getPracticeOwner()).toBe('1')
+    signIn(1)
+    expect(Object.keys(getStorageSync('trainRecordsBySid') as object)).toEqual(['A-sid', 'A2-sid'])
+  })
+
+  it("sets the owner's data aside for another learner and brings it back when the owner returns", () => {
+    signIn(1)
+    practise('A')
+    saveCustomExerciseDraft(7, draft)
+    const mark = practiceDataMark()
+    clearLocalAuth()
+
+    // The new token's profile is not known yet: A's data stays put and goes nowhere.
+    setStorageSync('token', 'token-2')
+    expect(canSendPractice()).toBe(false)
+    signIn(2)
+    expect(isSamePracticeData(mark)).toBe(false)
+    for (const key of ['trainRecordsBySid', 'trainStatsBySubject', 'answerOutbox', 'customExerciseDraft']) expect(getStorageSync(key)).toBe('')
+    expect(getCustomExerciseDraft(7)).toBeNull()
+    expect(canSendPractice()).toBe(true)
+    practise('B')
+
+    clearLocalAuth()
+    signIn(1)
+    expect(getStorageSync('trainRecordsBySid')).toEqual(records('A'))
+    expect((getStorageSync('answerOutbox') as Array<{ body: { client_record_id: string } }>)[0].body.client_record_id).toBe('A')
+    expect(getCustomExerciseDraft(7)?.trainTime).toBe(5)
+    expect(getStorageSync('practiceShelf_1')).toBe('')
+
+    clearLocalAuth()
+    signIn(2)
+    expect(getStorageSync('trainRecordsBySid')).toEqual(records('B'))
+  })
+
+  it("keeps the owner's data in place, unsent, when their shelf cannot be written", () => {
+    signIn(1)
+    practise('A')
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const setItem = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key.startsWith('practiceShelf_')) throw new Error('quota')
+      setItem(key, value)
+    })
+    signIn(2)
+    expect(getPracticeOwner()).toBe('1')
+    expect(getStorageSync('trainRecordsBySid')).toEqual(records('A'))
+    expect(canSendPractice()).toBe(false)
+  })
+})

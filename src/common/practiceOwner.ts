@@ -1,0 +1,150 @@
+// Whose practice data the phone holds. The live practice keys belong to one learner (their uid
+// under `practiceOwner`) or to nobody yet (the key unset, as in stores written before owners
+// existed). Signing out changes nothing; a sign-in by the owner, or onto data without an owner,
+// goes on with that data; a sign-in by another learner sets the owner's data aside under
+// `practiceShelf_<uid>` (unseen, never sent) and brings back that learner's own shelf, if any.
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { logFailure } from './log'
+import { numberOrNaN } from './numbers'
+import { StorageKeys, StoragePrefixes, type StorageKey } from './storageKeys'
+import { writeStoreKey } from './storeWrite'
+
+/** The keys that travel with their owner. Exam drafts are kept per uid inside their own key. */
+export const PRACTICE_OWNED_KEYS: readonly StorageKey[] = [
+  StorageKeys.trainRecordsBySid,
+  StorageKeys.trainSubjectIndex,
+  StorageKeys.trainStatsBySubject,
+  StorageKeys.trainChapterIndexBySubject,
+  StorageKeys.chapterExerciseIgnoredRemoteUpdatedAt,
+  StorageKeys.chapterExerciseIgnoredRemoteClassesId,
+  StorageKeys.customExerciseDraft,
+  StorageKeys.answerOutbox,
+]
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function uidText(value: unknown): string {
+  const n = numberOrNaN(value)
+  return Number.isFinite(n) && n > 0 ? String(n) : ''
+}
+
+/** The signed-in learner's key: `uid` of the stored `userInfo` above 0, as decimal text. */
+export function learnerKey(): string | null {
+  const info = getStorageSync(StorageKeys.userInfo)
+  return (isRecord(info) && uidText(info.uid)) || null
+}
+
+function hasToken(): boolean {
+  const token = getStorageSync(StorageKeys.token)
+  return typeof token === 'string' && token.trim() !== ''
+}
+
+/** The owner of the live practice data: a uid as text, or "" when nobody owns it yet. */
+export function getPracticeOwner(): string {
+  return uidText(getStorageSync(StorageKeys.practiceOwner))
+}
+
+export const shelfKeyOf = (uid: string): string => `${StoragePrefixes.practiceShelf}${uid}`
+
+/**
+ * May the live practice data go to the server with the stored token? Only for its owner, or
+ * when nobody owns it (then it joins whoever signs in). While the profile of a new token is not
+ * known yet, another learner's data stays put.
+ */
+export function canSendPractice(): boolean {
+  if (!hasToken()) return false
+  const owner = getPracticeOwner()
+  return owner === '' || owner === learnerKey()
+}
+
+/** Stamps unowned data with the signed-in learner writing it. */
+export function notePracticeWrite(): void {
+  if (getPracticeOwner() !== '' || !hasToken()) return
+  const uid = learnerKey()
+  if (uid) writeStoreKey(StorageKeys.practiceOwner, uid, 'practiceOwner')
+}
+
+type Listener = () => void
+const ownerChangeListeners = new Set<Listener>()
+const signedInListeners = new Set<Listener>()
+
+/** Called after the live data changed hands (in-memory copies must be read again). */
+export function onPracticeOwnerChange(fn: Listener): () => void {
+  ownerChangeListeners.add(fn)
+  return () => ownerChangeListeners.delete(fn)
+}
+
+/** Called once the signed-in learner owns the live data (after a sign-in, or at start). */
+export function onPracticeOwnerSettled(fn: Listener): () => void {
+  signedInListeners.add(fn)
+  return () => signedInListeners.delete(fn)
+}
+
+function notify(listeners: Set<Listener>): void {
+  for (const fn of [...listeners]) {
+    try {
+      fn()
+    } catch (err) {
+      logFailure('practiceOwner', err)
+    }
+  }
+}
+
+/** Moves the live data into its owner's shelf and brings `uid`'s shelf back; false when the shelf could not be written. */
+function switchOwner(from: string, to: string): boolean {
+  const live: Record<string, unknown> = {}
+  for (const key of PRACTICE_OWNED_KEYS) {
+    const value = getStorageSync(key)
+    if (value !== '') live[key] = value
+  }
+  // The owner's data is removed only once it is safe in their shelf.
+  if (from && Object.keys(live).length > 0 && !writeStoreKey(shelfKeyOf(from), live, 'practiceOwner')) return false
+  const shelf = getStorageSync(shelfKeyOf(to))
+  const own = isRecord(shelf) ? shelf : {}
+  for (const key of PRACTICE_OWNED_KEYS) {
+    if (key in own) writeStoreKey(key, own[key], 'practiceOwner')
+    else removeStorageSync(key)
+  }
+  removeStorageSync(shelfKeyOf(to))
+  writeStoreKey(StorageKeys.practiceOwner, to, 'practiceOwner')
+  return true
+}
+
+/**
+ * Gives the live data to the signed-in learner: adopts unowned data, or sets another owner's
+ * data aside and brings this learner's back. Nothing happens while nobody is signed in or the
+ * learner's uid is not known yet. Returns true when the signed-in learner owns the live data.
+ * `settled` false (at start) tells nobody: no sign-in happened.
+ */
+export function reconcilePracticeOwner({ settled = true }: { settled?: boolean } = {}): boolean {
+  const uid = learnerKey()
+  if (!uid || !hasToken()) return false
+  const owner = getPracticeOwner()
+  if (owner === uid) {
+    if (settled) notify(signedInListeners)
+    return true
+  }
+  if (owner === '') {
+    if (!writeStoreKey(StorageKeys.practiceOwner, uid, 'practiceOwner')) return false
+  } else if (!switchOwner(owner, uid)) {
+    return false
+  } else {
+    handovers += 1
+    notify(ownerChangeListeners)
+  }
+  if (settled) notify(signedInListeners)
+  return true
+}
+
+// Counts the times the live data changed hands in this run; adopting unowned data is no change.
+let handovers = 0
+
+/** A mark of whose data is live now, for writers that must not write into the next owner's. */
+export function practiceDataMark(): number {
+  return handovers
+}
+
+/** True while the live data is still the one it was when `mark` was taken. */
+export function isSamePracticeData(mark: number): boolean {
+  return mark === handovers
+}
