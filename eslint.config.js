@@ -98,4 +98,15 @@ export default tseslint.config(
       ] }],
     },
   },
+  {
+    // Pages, components and composables reach the key-value store through its owners in src/common.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/common/**', 'src/platform/**', 'src/main.ts', 'src/test/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: 'axios', message: 'Use src/platform/http.ts.' },
+        { name: '@/platform/storage', message: 'Use the owner of the key in src/common.' },
+      ] }],
+    },
+  },
 )

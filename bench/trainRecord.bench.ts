@@ -1,5 +1,8 @@
 // A record session's flush against a large local store: 50 practised chapters of 1,000 answers
-// each, compared with a store holding one such chapter. Prints medians; never fails on timing.
+// each, compared with a store holding one such chapter. The flush changes the store's copy in
+// memory; persisting it (localStorage in the web build, SQLite rows on a phone, here a stand-in
+// that sends each call through JSON as the native bridge does) is measured apart, per write.
+// Prints medians; never fails on timing.
 import { performance } from 'node:perf_hooks'
 
 // Values are kept as bytes so that every read makes a new string, as a browser's store does.
@@ -27,7 +30,11 @@ class MemoryStorage {
 const g = globalThis as { localStorage?: unknown }
 g.localStorage ??= new MemoryStorage()
 
-const { setStorageSync, clearStorageSync, getStorageSync } = await import('@/platform/storage')
+const { setStorageSync, getStorageSync, loadStore, persistNow, resetStoreForTests } = await import('@/platform/storage')
+const { createWebBackend } = await import('@/platform/storageBackends')
+const { createSqliteBackend } = await import('@/platform/sqliteStore')
+const { createSqliteStandIn } = await import('@/test/sqliteStandIn')
+const { STORE_ENTRY_KEYS } = await import('@/common/storageKeys')
 const { createTrainRecordSession } = await import('@/common/trainRecordStore')
 type PageState = import('@/common/trainRecordStore').PracticePageState
 
@@ -56,17 +63,25 @@ function chapterRecord(c: number) {
   }
 }
 
-function seedStore(chapters: number) {
-  clearStorageSync()
+type Store = 'web' | 'phone'
+
+async function seedStore(chapters: number, store: Store) {
+  resetStoreForTests()
+  ;(localStorage as unknown as MemoryStorage).clear()
+  const backend = store === 'web' ? createWebBackend() : createSqliteBackend({ entryKeys: STORE_ENTRY_KEYS, plugin: createSqliteStandIn() })
+  await loadStore({ entryKeys: STORE_ENTRY_KEYS, backend })
   const records: Record<string, unknown> = {}
   for (let c = 1; c <= chapters; c++) records[String(c)] = chapterRecord(c)
   setStorageSync('trainRecordsBySid', records)
   setStorageSync('trainSubjectIndex', { 9: Object.keys(records) })
   setStorageSync('selectedClassesId', '9')
+  await persistNow()
 }
 
-function measure(chapters: number, runs = 25): number {
-  seedStore(chapters)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function measure(chapters: number, store: Store, runs = 25): Promise<{ flush: number; persist: number }> {
+  await seedStore(chapters, store)
   // The player holds the current page of 100 questions of chapter 1.
   const questionList = Array.from({ length: ANSWERS }, (_, i) => (i < 900 ? {} : { id: 10000 + i + 1, answerNum: 1, userAnswer: 'A' }))
   const state: PageState = {
@@ -76,23 +91,36 @@ function measure(chapters: number, runs = 25): number {
   }
   const session = createTrainRecordSession({ sid: '1', getPageState: () => state })
   session.writeChapterMetaOnce()
-  const times: number[] = []
+  await persistNow()
+  const flushes: number[] = []
+  const persists: number[] = []
   for (let i = 0; i < runs + 3; i++) {
     state.trainTime += 1
     const t0 = performance.now()
     session.patchCurrentQuestion()
     session.flushSync({ force: true })
-    const t = performance.now() - t0
-    if (i >= 3) times.push(t)
+    const t1 = performance.now()
+    await persistNow()
+    const t2 = performance.now()
+    if (i >= 3) {
+      flushes.push(t1 - t0)
+      persists.push(t2 - t1)
+    }
   }
   session.destroy()
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  await persistNow()
+  return { flush: median(flushes), persist: median(persists) }
 }
 
-const one = measure(1)
-const fifty = measure(50)
-const bytes = String(JSON.stringify(getStorageSync('trainRecordsBySid'))).length
-console.log(`flush with 1 chapter of ${ANSWERS} answers stored: median ${one.toFixed(2)} ms`)
-console.log(`flush with 50 chapters of ${ANSWERS} answers stored: median ${fifty.toFixed(2)} ms (store ${(bytes / 1e6).toFixed(1)} MB)`)
-console.log(`ratio 50 chapters / 1 chapter: ${(fifty / one).toFixed(1)}×`)
+// An unmeasured round first, so that the first figures do not include the JIT's warm-up.
+await measure(1, 'phone', 10)
+await measure(1, 'web', 10)
+for (const store of ['phone', 'web'] as const) {
+  const one = await measure(1, store)
+  const fifty = await measure(50, store)
+  const bytes = String(JSON.stringify(getStorageSync('trainRecordsBySid'))).length
+  const label = store === 'web' ? 'web build (localStorage)' : 'phone (SQLite stand-in)'
+  console.log(`${label}, store ${(bytes / 1e6).toFixed(1)} MB with 50 chapters of ${ANSWERS} answers:`)
+  console.log(`  flush: 1 chapter ${one.flush.toFixed(2)} ms, 50 chapters ${fifty.flush.toFixed(2)} ms, ratio ${(fifty.flush / one.flush).toFixed(2)}×`)
+  console.log(`  persist per write: 1 chapter ${one.persist.toFixed(2)} ms, 50 chapters ${fifty.persist.toFixed(2)} ms`)
+}

@@ -163,7 +163,7 @@ test('a section opened while the network fails leaves the records alone; the nex
   await page.route('**/api/**', (route) => (page.url().includes('shuatiVirtual') ? route.abort('failed') : route.continue()))
   await home.locator('[data-test=start]').click()
   await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?/)
-  await expect(player(page).getByText('题目加载中…')).toBeVisible()
+  await expect(player(page).getByText('加载失败')).toBeVisible()
   await player(page).locator('.page-nav__back').click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(await stored()).toEqual(before)

@@ -13,6 +13,8 @@ import { installPageStack, registerPageMixin } from './platform/page-stack'
 import { routes, tabBar, windowDefaults } from './pages.config'
 import { logError } from './common/log'
 import { initRuntime } from './platform/runtime'
+import { loadStore } from './platform/storage'
+import { STORE_ENTRY_KEYS } from './common/storageKeys'
 
 declare global {
   interface Window {
@@ -51,5 +53,8 @@ attachServices(app)
 installPageMixins()
 // The page framework has no native toast of its own (no exit hint on quit pages): nothing to silence.
 installHttpInterceptor(app)
-installAnswerOutbox()
-app.mount('#app')
+// Pages read the store synchronously: its copy is loaded first.
+void loadStore({ entryKeys: STORE_ENTRY_KEYS }).then(() => {
+  installAnswerOutbox()
+  app.mount('#app')
+})

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppUpdateInfo } from '@/common/api/common'
+import { setStorageSync } from '@/platform/storage'
 
 const checkAppUpdate = vi.fn()
 const reportAppUpdate = vi.fn()
@@ -104,7 +105,7 @@ describe('version numbers and postponement', () => {
     ['forced', { has_update: 1, ...WGT, force_update: 1 }, '7', false, false],
     ['full installer', { has_update: true, ...WGT, update_type: 'full' }, '7', false, false],
   ] as const)('%s', (_name, info, skipped, ignore, postponed) => {
-    if (skipped) localStorage.setItem('app_update_skip_wgt_version', JSON.stringify(skipped))
+    if (skipped) setStorageSync('app_update_skip_wgt_version', skipped)
     expect(isUpdatePostponed(info as AppUpdateInfo | null, ignore)).toBe(postponed)
   })
 })
@@ -120,7 +121,7 @@ describe('the check', () => {
     expect(showToast).not.toHaveBeenCalled()
     await manualCheckAppUpdate()
     expect(showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '当前已是最新版本' }))
-    localStorage.setItem('app_wgt_version', JSON.stringify('3'))
+    setStorageSync('app_wgt_version', '3')
     await manualCheckAppUpdate()
     expect(showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '当前 wgt 3，已是最新' }))
     expect(reportAppUpdate).not.toHaveBeenCalled()
@@ -144,7 +145,7 @@ describe('the check', () => {
   ] as const)('in a browser, %s resolves null and sends, shows and stores nothing', async (_name, run, info) => {
     rt.native = false
     offer(info)
-    localStorage.setItem('app_wgt_version', JSON.stringify('3'))
+    setStorageSync('app_wgt_version', '3')
     await expect(run()).resolves.toBeNull()
     expect(checkAppUpdate).not.toHaveBeenCalled()
     expect(reportAppUpdate).not.toHaveBeenCalled()

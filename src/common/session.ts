@@ -107,3 +107,18 @@ export function silentLogin(): Promise<SilentLoginResult> {
   })
   return pendingSilentLogin
 }
+
+/** Stores the learner's whole profile as the server sent it. */
+export function saveUserInfo(info: MemberInfo): void {
+  setStorageSync(StorageKeys.userInfo, info)
+}
+
+/** The exam date the learner picked ("YYYY-MM-DD"), or "". */
+export function readPaperTime(): string {
+  const stored = getStorageSync(StorageKeys.paperTime)
+  return typeof stored === 'string' ? stored : ''
+}
+
+export function savePaperTime(text: string): void {
+  setStorageSync(StorageKeys.paperTime, text)
+}

@@ -87,3 +87,19 @@ export function savePracticeSettings(partial: Partial<PracticeSettings> = {}): P
   writeStoreKey(StorageKeys.practiceSettings, stored, 'savePracticeSettings')
   return toLoaded(stored)
 }
+
+/** True the first time it is asked on this phone: the settings guide is then marked as shown. */
+export function takePracticeSettingGuide(): boolean {
+  const stored = getStorageSync(StorageKeys.practiceSettingGuideShown)
+  if (stored !== '' && stored !== null && stored !== undefined) return false
+  // Stored first: closing the app during the dialog does not bring it back.
+  writeStoreKey(StorageKeys.practiceSettingGuideShown, 1, 'practiceSettingGuideShown')
+  return true
+}
+
+/** The material panel's stored height, as stored (the panel checks its range). */
+export const readMaterialPanelHeight = (): unknown => getStorageSync(StorageKeys.materialPanelHeight)
+
+export function saveMaterialPanelHeight(height: number): void {
+  writeStoreKey(StorageKeys.materialPanelHeight, height, 'materialPanelHeight')
+}

@@ -6,7 +6,7 @@ import { clearLocalAuth, refreshUserInfo } from '@/common/session'
 import { StorageKeys } from '@/common/storageKeys'
 import { showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/page-stack'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 /** The fixed key every SMS code request carries (a build setting; public, not a secret). */
 export const smsRequestKey: string = import.meta.env.VITE_SMS_REQUEST_KEY || ''
@@ -95,4 +95,16 @@ export function finishSignIn(): ReturnType<typeof setTimeout> {
 export function loginBackground(url: string): string {
   if (!url) return ''
   return `${url}${url.includes('?') ? '&' : '?'}imageMogr2/format/webp`
+}
+
+/** The WeChat profile kept for the bind page, as JSON text. */
+export function saveWxInfo(profile: Record<string, unknown>): void {
+  setStorageSync(StorageKeys.wxInfo, JSON.stringify(profile))
+}
+
+/** The stored WeChat profile as stored (JSON text, or an older parsed form). */
+export const readStoredWxInfo = (): unknown => getStorageSync(StorageKeys.wxInfo)
+
+export function markLoginPageShown(): void {
+  setStorageSync(StorageKeys.isLoginPage, 0)
 }

@@ -1,6 +1,16 @@
 // Every fixed key of the local key-value store, with the form of its value. Reads go through
 // each owner's normaliser (stored data may be old or broken); writes use these names only.
 // Owners refine the value types of their own keys.
+import type { MemberInfo } from './api/member'
+import type { SubjectNode } from './api/classes'
+import type { BrandLegalConfig, BrandShareConfig } from './brand'
+import type { ComposePaperPrefs } from './composePaper'
+import type { CustomExerciseDraft, ExamRecordDraft } from './drafts'
+import type { LocalExamResult } from './exam/result'
+import type { QuestionDetail } from './question/types'
+import type { QuestionErrorTicket } from './questionErrorTicket'
+import type { StoredPracticeSettings } from './settings'
+import type { ChapterIndexEntry, TrainRecord, TrainStats } from './trainRecordMerge'
 
 export const StorageKeys = {
   // session
@@ -88,3 +98,74 @@ export const SESSION_KEYS: readonly StorageKey[] = [
   StorageKeys.avatarUrl,
   StorageKeys.nickName,
 ]
+
+/**
+ * Keys whose value is an object of independent entries (by sid, course or learner): the store
+ * keeps them entry by entry, so writing one entry writes one row on a phone.
+ */
+export const STORE_ENTRY_KEYS: readonly StorageKey[] = [
+  StorageKeys.trainRecordsBySid,
+  StorageKeys.trainChapterIndexBySubject,
+  StorageKeys.trainStatsBySubject,
+  StorageKeys.trainSubjectIndex,
+  StorageKeys.customExerciseDraft,
+  StorageKeys.examRecordDraft,
+]
+
+type Id = string | number
+
+/** The form each key is written in. Reads still pass an owner's normaliser: stored data may be old or broken. */
+export interface StoreSchema {
+  token: string
+  userInfo: MemberInfo
+  invite_code: string
+  brand_id: Id
+  brand_code: string
+  is_bind: string
+  /** The WeChat profile as JSON text. */
+  wxInfo: string
+  is_login_page: number
+  login_uid: Id
+  session_key: string
+  is_bind_mobile: Id
+  wx_openid: string
+  phoneNumber: string
+  avatarUrl: string
+  nickName: string
+  api_base_url: string
+  force_prod_api: Id | boolean
+  use_dev_api: Id | boolean
+  sysConfigCache: { data?: Record<string, unknown>; expireAt?: number }
+  brandLegalConfig: BrandLegalConfig
+  wxappShareConfig: BrandShareConfig
+  app_privacy_agreed: number
+  app_wgt_version: string
+  app_update_skip_wgt_version: string
+  practiceSettings: StoredPracticeSettings
+  practiceSettingGuideShown: number
+  materialPanelHeight: number
+  /** The exam date the learner chose, as text. */
+  paperTime: string
+  articleLikeList: string[]
+  selectedClassesId: string
+  selectedSubject: string
+  selectedClassesSelectedAt: number
+  selectedClassesName: string
+  source: SubjectNode[]
+  sourceClassesId: string
+  trainRecordsBySid: Record<string, TrainRecord>
+  trainChapterIndexBySubject: Record<string, Record<string, ChapterIndexEntry>>
+  trainStatsBySubject: Record<string, TrainStats>
+  trainSubjectIndex: Record<string, string[]>
+  chapterExerciseIgnoredRemoteUpdatedAt: number
+  chapterExerciseIgnoredRemoteClassesId: string
+  customExerciseDraft: Record<string, CustomExerciseDraft>
+  examRecordDraft: Record<string, Record<string, ExamRecordDraft>>
+  dailyPracticeRecords: unknown
+  [key: `questionErrorReport_${string}`]: QuestionErrorTicket
+  [key: `composePaperPrefs_${string}`]: ComposePaperPrefs
+  [key: `examRecord_${string}`]: LocalExamResult[]
+  [key: `examQuestion_${string}`]: QuestionDetail[]
+}
+
+export type StoreKey = keyof StoreSchema & string

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { PERSIST_RETRY_MS, clearStorageSync, getStorageSync, loadStore, persistNow, setStorageSync } from '@/platform/storage'
+import { createSqliteBackend } from '@/platform/sqliteStore'
+import { createSqliteStandIn } from '@/test/sqliteStandIn'
+import { STORE_ENTRY_KEYS } from './storageKeys'
 import { createTrainRecordSession, type PracticePageState, type TrainRecord } from './trainRecordStore'
 
 type Q = { id?: number; answerNum?: number; userAnswer?: string | string[] }
@@ -90,7 +93,7 @@ describe('flush timing', () => {
     expect(record().overList).toEqual(['1', '2'])
   })
 
-  it('stays dirty when the store refuses the write, so the next flush writes it', () => {
+  it('keeps the record when the store refuses to persist it; the store writes it on its retry', async () => {
     const setItem = localStorage.setItem.bind(localStorage)
     let refusals = 1
     vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
@@ -101,10 +104,12 @@ describe('flush timing', () => {
     questions[0].answerNum = 1
     session.scheduleFlush()
     vi.advanceTimersByTime(800)
+    await Promise.resolve()
     expect(refusals).toBe(0)
-    expect(getStorageSync('trainRecordsBySid')).toBe('')
-    session.flushSync()
     expect(record().overList).toEqual(['1'])
+    expect(localStorage.getItem('trainRecordsBySid')).toBeNull()
+    vi.advanceTimersByTime(PERSIST_RETRY_MS)
+    expect(JSON.parse(localStorage.getItem('trainRecordsBySid') ?? '{}')['501'].overList).toEqual(['1'])
     // Written now, so a plain flush has nothing left to write.
     state.trainTime = 99
     session.flushSync()
@@ -131,7 +136,7 @@ describe('flush timing', () => {
 
 describe('course companions', () => {
   it('writes only the records without a selected course', () => {
-    localStorage.clear()
+    clearStorageSync()
     const { session } = setup([{ id: 1, answerNum: 1 }])
     session.patchCurrentQuestion()
     session.flushSync()
@@ -229,5 +234,33 @@ describe('reset and destroy', () => {
     session.destroy()
     expect(record()).toMatchObject({ index: 1, overList: ['2'] })
     expect(getStorageSync('trainChapterIndexBySubject')).toMatchObject({ 9: { 50: { lastPracticeSid: '501' } } })
+  })
+})
+
+describe('on a phone', () => {
+  it('a flush writes its own chapter as one row and keeps the course counters over every stored chapter', async () => {
+    const db = createSqliteStandIn()
+    await loadStore({ entryKeys: STORE_ENTRY_KEYS, backend: createSqliteBackend({ entryKeys: STORE_ENTRY_KEYS, plugin: db }) })
+    setStorageSync('selectedClassesId', '9')
+    setStorageSync('trainSubjectIndex', { 9: ['601', '602', '501'] })
+    setStorageSync('trainRecordsBySid', {
+      601: { sid: '601', overList: ['1', '2'], rightList: ['1'] },
+      602: { sid: '602', overList: ['3'], rightList: [] },
+    })
+    const { session, questions } = setup([{ id: 1 }, { id: 2 }])
+    session.writeChapterMetaOnce()
+    await persistNow()
+    const before = db.writes.length
+    questions[0].answerNum = 1
+    session.patchCurrentQuestion()
+    session.flushSync()
+    await persistNow()
+    const rows = [...db.rows.values()]
+    const rowOf = (key: string, entry: string) => rows.find((r) => r.key === key && r.part === 1 && r.entry === entry)?.value
+    // One row each: the chapter's record, the course's chapter entry (its last practice) and counters.
+    expect(db.writes.slice(before)).toEqual([3])
+    expect(JSON.parse(rowOf('trainRecordsBySid', '501') ?? '{}')).toMatchObject({ overList: ['1'], rightList: ['1'] })
+    expect(JSON.parse(rowOf('trainStatsBySubject', '9') ?? '{}')).toEqual({ over_num: 4, right_num: 2 })
+    expect(rowOf('trainRecordsBySid', '601')).toBe('{"sid":"601","overList":["1","2"],"rightList":["1"]}')
   })
 })

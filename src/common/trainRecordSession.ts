@@ -1,9 +1,9 @@
 // The writer of one sid's train record for the lifetime of one chapter player page.
 //
 // The session keeps its own record in memory and patches it on every answer; storage is written
-// at most once per flush delay. A flush re-reads `trainRecordsBySid` and replaces only this
-// session's sid, so whatever a pull merged into other sids meanwhile survives.
-import { getStorageRawSync, setStorageRawSync } from '@/platform/storage'
+// at most once per flush delay. A flush writes only this session's entry of `trainRecordsBySid`
+// (and its course's entries of the companion keys), so whatever a pull merged into other sids
+// meanwhile survives, and the cost of a flush does not grow with the learner's other chapters.
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
 import { isSamePracticeData, practiceDataMark, notePracticeWrite } from './practiceOwner'
@@ -13,7 +13,6 @@ import {
   isPlainObject,
   mergeAnswerList,
   mergeQuestionIdOrder,
-  recalcTrainStats,
   toIdText,
   toNum,
   uniqueNonEmpty,
@@ -25,12 +24,10 @@ import {
 } from './trainRecordMerge'
 import {
   getSelectedSubjectId,
-  readTrainChapterIndexBySubject,
-  readTrainRecordsBySid,
-  readTrainStatsBySubject,
-  readTrainSubjectIndex,
-  writeTrainKey,
-  type TrainRecordsBySid,
+  getSubjectSidList,
+  courseStatsWith,
+  readTrainEntry,
+  writeTrainEntry,
 } from './trainRecordStorage'
 
 /** The player's live values that every write stores. */
@@ -111,8 +108,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
 
   function ensureRecord(): TrainRecord {
     if (!cache) {
-      const stored = readTrainRecordsBySid()[sid]
-      cache = (isPlainObject(stored) ? { ...stored } : {}) as TrainRecord
+      cache = readTrainEntry<TrainRecord>(StorageKeys.trainRecordsBySid, sid) ?? ({} as TrainRecord)
     }
     return cache
   }
@@ -196,32 +192,6 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     dirty = true
   }
 
-  // The text this session last wrote and the object it came from. While the stored text is still
-  // that one, nobody else wrote the key and the object can be reused instead of parsing it again;
-  // only this session's own sid in it is ever replaced.
-  let written: { raw: string; records: TrainRecordsBySid } | null = null
-
-  function readRecordsForFlush(): TrainRecordsBySid {
-    const raw = getStorageRawSync(StorageKeys.trainRecordsBySid)
-    if (written && raw === written.raw) return written.records
-    written = null
-    return readTrainRecordsBySid()
-  }
-
-  function writeRecords(records: TrainRecordsBySid): boolean {
-    try {
-      const raw = JSON.stringify(records)
-      setStorageRawSync(StorageKeys.trainRecordsBySid, raw)
-      written = { raw, records }
-      notePracticeWrite()
-      return true
-    } catch (err) {
-      written = null
-      logFailure('flushSync', err)
-      return false
-    }
-  }
-
   function writeFullChapterEntry(st: PracticePageState, course: string): void {
     // Filed under a guessed chapter, a section would stand as a chapter of its own.
     if (st.chapterKnown === false) return
@@ -229,8 +199,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     const practised = stateSid || sid
     const chapterSid = text(st.chapterSid) || stateSid || sid
     const childSids = Array.isArray(st.chapterChildSidList) ? st.chapterChildSidList.map((s) => text(s)) : []
-    const all = readTrainChapterIndexBySubject()
-    const courseIndex = isPlainObject(all[course]) ? all[course] : {}
+    const courseIndex = readTrainEntry<Record<string, ChapterIndexEntry>>(StorageKeys.trainChapterIndexBySubject, course) ?? {}
     const old = isPlainObject(courseIndex[chapterSid]) ? courseIndex[chapterSid] : {}
     const entry: ChapterIndexEntry = {
       ...old,
@@ -245,8 +214,7 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
       updatedAt: Date.now(),
     }
     courseIndex[chapterSid] = entry
-    all[course] = courseIndex
-    writeTrainKey(StorageKeys.trainChapterIndexBySubject, all, 'flushSync')
+    writeTrainEntry(StorageKeys.trainChapterIndexBySubject, course, courseIndex, 'flushSync')
     chapterMetaWritten = true
   }
 
@@ -255,42 +223,38 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     const st = getPageState()
     const rec = ensureRecord()
     applyFullState(rec, st)
-    const records = readRecordsForFlush()
-    records[sid] = rec
-    const stored = writeRecords(records)
+    const stored = writeTrainEntry(StorageKeys.trainRecordsBySid, sid, rec, 'flushSync')
 
     const course = getSelectedSubjectId()
     if (course) {
       const practised = text(st.sid) || sid
-      const index = readTrainSubjectIndex()
-      const sids = asList(index[course]).map(toIdText).filter((s) => s !== '')
+      const sids = getSubjectSidList(course)
       if (!sids.includes(practised)) {
         sids.push(practised)
-        index[course] = sids
-        writeTrainKey(StorageKeys.trainSubjectIndex, index, 'flushSync')
+        writeTrainEntry(StorageKeys.trainSubjectIndex, course, sids, 'flushSync')
       }
       if (shouldWriteChapterMeta || !chapterMetaWritten) {
         writeFullChapterEntry(st, course)
       } else {
         const chapterSid = text(st.chapterSid) || text(st.sid) || sid
-        const all = readTrainChapterIndexBySubject()
-        const courseIndex = all[course]
-        if (isPlainObject(courseIndex) && isPlainObject(courseIndex[chapterSid])) {
+        const courseIndex = readTrainEntry<Record<string, ChapterIndexEntry>>(StorageKeys.trainChapterIndexBySubject, course)
+        if (courseIndex && isPlainObject(courseIndex[chapterSid])) {
           courseIndex[chapterSid] = {
             ...courseIndex[chapterSid],
             lastPracticeSid: practised,
             lastPracticeName: text(st.title) || '',
             updatedAt: Date.now(),
           }
-          writeTrainKey(StorageKeys.trainChapterIndexBySubject, all, 'flushSync')
+          writeTrainEntry(StorageKeys.trainChapterIndexBySubject, course, courseIndex, 'flushSync')
         }
       }
-      const stats = readTrainStatsBySubject()
-      stats[course] = recalcTrainStats(records, sids)
-      writeTrainKey(StorageKeys.trainStatsBySubject, stats, 'flushSync')
+      writeTrainEntry(StorageKeys.trainStatsBySubject, course, courseStatsWith(sids, sid, rec), 'flushSync')
     }
     // A write the store refused stays dirty so that the next flush tries again.
-    if (stored) dirty = false
+    if (stored) {
+      dirty = false
+      notePracticeWrite()
+    }
     lastFlushAt = Date.now()
   }
 
@@ -365,7 +329,6 @@ export function createTrainRecordSession(options: { sid: string | number; getPag
     patchCurrentQuestion()
     flushSync({ force: true, shouldWriteChapterMeta: true })
     cache = null
-    written = null
     dirty = false
   }
 

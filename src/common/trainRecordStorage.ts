@@ -1,6 +1,7 @@
 // The learner's chapter-practice progress on the phone, and the selected course. Every value is
 // read whole, changed and written back whole; broken stored shapes read as empty.
-import { getStorageSync } from '@/platform/storage'
+import { getStorageEntrySync, getStorageSync, peekStorageEntrySync, setStorageEntrySync } from '@/platform/storage'
+import { logFailure } from './log'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 import { PRACTICE_OWNED_KEYS, notePracticeWrite } from './practiceOwner'
@@ -33,6 +34,47 @@ export function writeTrainKey(key: string, value: unknown, op = 'trainRecordStor
   return ok
 }
 
+/** One course's or sid's entry of a practice key, or undefined when it is no object. */
+export function readTrainEntry<T extends object>(key: string, id: string): T | undefined {
+  const v = getStorageEntrySync(key, id)
+  return isPlainObject(v) ? (v as T) : undefined
+}
+
+/** Writes one entry of a practice key: on a phone that is one row, whatever the key's size. */
+export function writeTrainEntry(key: string, id: string, value: unknown, op = 'trainRecordStore'): boolean {
+  try {
+    setStorageEntrySync(key, id, value)
+    return true
+  } catch (err) {
+    logFailure(op, err)
+    return false
+  }
+}
+
+// Each stored record's counters, kept while the store hands out the same parsed record.
+const recordCounters = new WeakMap<object, TrainStats>()
+
+/**
+ * A course's counters over its sids (as `recalcTrainStats`), with `rec` standing for the stored
+ * record of `sid`. Other sids' records are not parsed or counted again while they are unchanged.
+ */
+export function courseStatsWith(sids: readonly string[], sid: string, rec: TrainRecord): TrainStats {
+  const total: TrainStats = { over_num: 0, right_num: 0 }
+  for (const s of sids) {
+    let counters: TrainStats
+    if (s === sid) counters = recalcTrainStats({ [s]: rec }, [s])
+    else {
+      const stored = peekStorageEntrySync(StorageKeys.trainRecordsBySid, s)
+      if (!isPlainObject(stored)) continue
+      counters = recordCounters.get(stored) ?? recalcTrainStats({ [s]: stored }, [s])
+      recordCounters.set(stored, counters)
+    }
+    total.over_num += counters.over_num
+    total.right_num += counters.right_num
+  }
+  return total
+}
+
 export const readTrainRecordsBySid = (): TrainRecordsBySid => readObject<TrainRecord>(StorageKeys.trainRecordsBySid)
 export const readTrainSubjectIndex = (): TrainSubjectIndex => readObject<string[]>(StorageKeys.trainSubjectIndex)
 export const readTrainStatsBySubject = (): TrainStatsBySubject => readObject<TrainStats>(StorageKeys.trainStatsBySubject)
@@ -51,7 +93,7 @@ export function getTrainRecord(sid: unknown): TrainRecord | null {
 export function getSubjectSidList(course: unknown): string[] {
   const key = toIdText(course).trim()
   if (!key) return []
-  return asList(readTrainSubjectIndex()[key]).map(toIdText).filter((s) => s !== '')
+  return asList(getStorageEntrySync(StorageKeys.trainSubjectIndex, key)).map(toIdText).filter((s) => s !== '')
 }
 
 /** The chapter entries of a course (chapter sid -> entry). */
@@ -115,3 +157,16 @@ export function migrateSlimTrainRecordsBySid(): boolean {
   if (changed) writeTrainKey(StorageKeys.trainRecordsBySid, records, 'migrateSlimTrainRecordsBySid')
   return changed
 }
+
+/** The stored course name, or "" (pages choose their own stand-in). */
+export function getSelectedSubjectName(): string {
+  const stored = getStorageSync(StorageKeys.selectedClassesName)
+  return typeof stored === 'string' ? stored : ''
+}
+
+export function saveSelectedSubjectName(name: string): void {
+  if (name !== '') writeTrainKey(StorageKeys.selectedClassesName, name, 'setSelectedSubjectName')
+}
+
+/** A selected-course key as stored, for pages that read one of them without the fallback rules. */
+export const readSelectedCourseKey = (key: typeof StorageKeys.selectedClassesId | typeof StorageKeys.selectedSubject): unknown => getStorageSync(key)

@@ -3,13 +3,13 @@
 // composable opens the practice, runs the page's show, hide and unload, the practice timer, the
 // report hand-over with its restart, the answer-card jump and the one-time settings prompt.
 import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
+import { takePracticeSettingGuide } from '@/common/settings'
 import {
   deleteRemoteProgress,
   pullChapterExerciseSyncData,
   takePendingAnswerList,
 } from '@/common/chapterExerciseSync'
 import { logFailure } from '@/common/log'
-import { StorageKeys } from '@/common/storageKeys'
 import { clearTrainRecordBySid, getTrainRecord, toIdText, toNum, type PracticePageState } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import {
@@ -21,7 +21,6 @@ import {
   useSetPageQuery,
   type PageQuery,
 } from '@/platform/page-stack'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
 import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
@@ -397,11 +396,8 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
   async function maybeShowPracticeSettingGuide(): Promise<void> {
     if (guideAsked || unloaded) return
-    const stored = getStorageSync(StorageKeys.practiceSettingGuideShown)
-    if (stored !== '' && stored !== null && stored !== undefined) return
+    if (!takePracticeSettingGuide()) return
     guideAsked = true
-    // Stored first: closing the app during the dialog does not bring it back.
-    setStorageSync(StorageKeys.practiceSettingGuideShown, 1)
     try {
       const res = await showModal({
         title: SETTING_GUIDE_TITLE,

@@ -1,10 +1,12 @@
 // The review player: read-only questions of a submitted exam, a submitted custom exercise or the
 // learner's wrong questions, on the shared player core. Nothing is answered or stored here.
 import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { readSelectedCourseKey } from '@/common/trainRecordStore'
+import { readLocalExamQuestions, readLocalExamResults } from '@/common/exam/result'
 import { api } from '@/common/api'
 import { isOk } from '@/common/api/types'
 import { logFailure } from '@/common/log'
-import { StoragePrefixes, StorageKeys } from '@/common/storageKeys'
+import { StorageKeys } from '@/common/storageKeys'
 import {
   applyRouteQuestionIndex,
   buildLocalExamQuestions,
@@ -16,7 +18,6 @@ import {
   type RouteQuestionQuery,
 } from '@/common/exam/review'
 import type { PracticeQuestion } from '@/common/question'
-import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { FOOTER_GUARD_MS, usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
@@ -28,8 +29,8 @@ const WRONG_COUNT_DEFAULT = 50
 type Query = Record<string, string | undefined>
 type Bag = Record<string, unknown>
 const isBag = (v: unknown): v is Bag => typeof v === 'object' && v !== null && !Array.isArray(v)
-const storedText = (key: string): string => {
-  const v = getStorageSync(key)
+const storedText = (key: typeof StorageKeys.selectedClassesId | typeof StorageKeys.selectedSubject): string => {
+  const v = readSelectedCourseKey(key)
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
 }
 
@@ -250,8 +251,8 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       return
     }
     const paperId = query.paper_id ?? ''
-    const results = getStorageSync(`${StoragePrefixes.examRecord}${paperId}`)
-    const stored = getStorageSync(`${StoragePrefixes.examQuestion}${paperId}`)
+    const results = readLocalExamResults(paperId)
+    const stored = readLocalExamQuestions(paperId)
     const { list, title } = buildLocalExamQuestions(results, stored, query.record_index)
     paperTitle.value = title
     place(normalizeParseQuestionList(list))

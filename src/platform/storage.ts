@@ -1,59 +1,427 @@
-// Synchronous JSON key-value store over localStorage. Values keep their JSON type (a stored
-// number reads back as a number); an unset or unreadable key reads as the empty text "".
+// Synchronous JSON key-value store. Values keep their JSON type (a stored number reads back as a
+// number); an unset or unreadable key reads as the empty text "".
+//
+// Reads and writes hit an in-memory copy that `loadStore` fills once before the first page. A
+// write changes the copy at once and is persisted behind it, coalesced per key: in the web build
+// to localStorage at the end of the current task, on phones to SQLite soon after, and at the
+// latest when the app goes to the background or the page unloads. Keys named as entry keys
+// (maps of sid or course to a value) are kept entry by entry, so that writing one entry persists
+// one row on a phone. The copy holds JSON text, so every read returns a fresh value that the
+// caller may change freely.
+import { Capacitor } from '@capacitor/core'
+import { createWebBackend, joinEntries, type LoadedStore, type PersistOp, type StoreBackend } from './storageBackends'
 
-function backend(): Storage | null {
+type Slot = { kind: 'value'; text: string } | { kind: 'entries'; entries: Map<string, string> }
+
+interface Pending {
+  /** Entries written since the last persist; null when the whole key is rewritten. */
+  entries: Set<string> | null
+  version: number
+}
+
+/** The learner is told once per run that the phone's store refused writes. */
+export const STORE_FULL_MESSAGE = '本机存储空间不足，部分练习记录可能无法保存'
+/** Phones persist this long after the first unsaved write. */
+export const NATIVE_PERSIST_DELAY_MS = 250
+/** A refused write is tried again after this long. */
+export const PERSIST_RETRY_MS = 5000
+
+interface StoreState {
+  memory: Map<string, Slot> | null
+  entryKeys: ReadonlySet<string>
+  backend: StoreBackend | null
+  pending: Map<string, Pending>
+  version: number
+  scheduled: { cancel(): void; retry: boolean } | null
+  persisting: Promise<void> | null
+  failureReported: boolean
+  lifecycleInstalled: boolean
+  /** Set while the app is in the background or unloading: every write persists at once. */
+  leaving: boolean
+  /** Parsed entries for read-only sums over many entries; dropped when the entry changes. */
+  snapshots: Map<string, Map<string, unknown>>
+}
+
+// One copy per page, even where a test loads this module twice.
+const S: StoreState = ((globalThis as { __keyValueStore?: StoreState }).__keyValueStore ??= {
+  memory: null,
+  entryKeys: new Set(),
+  backend: null,
+  pending: new Map(),
+  version: 0,
+  scheduled: null,
+  persisting: null,
+  failureReported: false,
+  lifecycleInstalled: false,
+  leaving: false,
+  snapshots: new Map(),
+})
+
+function parse(text: string): unknown {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage
+    return JSON.parse(text) as unknown
   } catch {
-    return null
+    // A value written by something else as plain text is still readable.
+    return text
   }
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function toSlots(loaded: LoadedStore): Map<string, Slot> {
+  const out = new Map<string, Slot>()
+  for (const [key, v] of loaded) out.set(key, typeof v === 'string' ? { kind: 'value', text: v } : { kind: 'entries', entries: v })
+  return out
+}
+
+function copy(): Map<string, Slot> {
+  if (!S.memory) {
+    // Without `loadStore` (unit tests, tools) the web build reads localStorage now.
+    S.backend ??= createWebBackend()
+    const loaded = S.backend.loadSync?.()
+    S.memory = loaded ? toSlots(loaded) : new Map()
+  }
+  return S.memory
+}
+
+export interface LoadStoreOptions {
+  /** Keys whose value is an object kept entry by entry. */
+  entryKeys?: readonly string[]
+  /** Replaces the backend chosen by platform (tests). */
+  backend?: StoreBackend
+}
+
+/** Loads the store once; resolves (never rejects) with the copy in place. */
+export async function loadStore(options: LoadStoreOptions = {}): Promise<void> {
+  if (options.entryKeys) S.entryKeys = new Set(options.entryKeys)
+  S.backend = options.backend ?? (await chooseBackend())
+  let loaded: LoadedStore
+  try {
+    loaded = await S.backend.load()
+  } catch (err) {
+    // Without a usable database the phone keeps this run's writes in localStorage; the next
+    // start that opens the database moves them there.
+    console.log('loadStore error', err instanceof Error ? err.message : String(err))
+    S.backend = createWebBackend()
+    loaded = S.backend.loadSync?.() ?? new Map()
+  }
+  S.memory = toSlots(loaded)
+  S.pending.clear()
+  S.snapshots.clear()
+  installLifecycle()
+}
+
+async function chooseBackend(): Promise<StoreBackend> {
+  if (!Capacitor.isNativePlatform()) return createWebBackend()
+  const { createSqliteBackend, hasSqlitePlugin } = await import('./sqliteStore')
+  if (!hasSqlitePlugin()) return createWebBackend()
+  return createSqliteBackend({ entryKeys: [...S.entryKeys] })
+}
+
+/** Names the entry keys without loading (the web build's lazy copy in tests and tools). */
+export function setStoreEntryKeys(keys: readonly string[]): void {
+  S.entryKeys = new Set(keys)
+}
+
+// ---- write-behind ----
+
+function markDirty(key: string, entry?: string): void {
+  S.version++
+  const p = S.pending.get(key)
+  if (entry === undefined) S.pending.set(key, { entries: null, version: S.version })
+  else if (!p) S.pending.set(key, { entries: new Set([entry]), version: S.version })
+  else {
+    p.entries?.add(entry)
+    p.version = S.version
+  }
+  schedule()
+}
+
+function schedule(): void {
+  if (S.scheduled && !S.scheduled.retry) return
+  S.scheduled?.cancel()
+  const b = S.backend ?? (S.backend = createWebBackend())
+  if (b.kind === 'web' || S.leaving) {
+    let live = true
+    queueMicrotask(() => {
+      if (live) void persistNow()
+    })
+    S.scheduled = { cancel: () => (live = false), retry: false }
+  } else {
+    const t = setTimeout(() => void persistNow(), NATIVE_PERSIST_DELAY_MS)
+    S.scheduled = { cancel: () => clearTimeout(t), retry: false }
+  }
+}
+
+function scheduleRetry(): void {
+  if (S.scheduled) return
+  const t = setTimeout(() => void persistNow(), PERSIST_RETRY_MS)
+  S.scheduled = { cancel: () => clearTimeout(t), retry: true }
+}
+
+function reportFailure(err: unknown): void {
+  console.log('persistStore error', err instanceof Error ? err.message : String(err))
+  if (S.failureReported) return
+  S.failureReported = true
+  void import('./feedback').then(({ showToast }) => showToast({ title: STORE_FULL_MESSAGE, duration: 3000 })).catch(() => {})
+}
+
+function takeOps(): { ops: PersistOp[]; versions: Map<string, number> } {
+  const ops: PersistOp[] = []
+  const versions = new Map<string, number>()
+  const mem = copy()
+  for (const [key, p] of S.pending) {
+    const slot = mem.get(key)
+    versions.set(key, p.version)
+    if (!slot) ops.push({ key, value: null })
+    else if (slot.kind === 'value') ops.push({ key, value: slot.text })
+    else ops.push({ key, entries: slot.entries, changed: p.entries ? [...p.entries] : null })
+  }
+  return { ops, versions }
+}
+
+function settle(versions: Map<string, number>, failed: ReadonlySet<string>, error: unknown): void {
+  for (const [key, v] of versions) {
+    if (failed.has(key)) continue
+    const p = S.pending.get(key)
+    // A write made while this persist ran stays pending.
+    if (p && p.version === v) S.pending.delete(key)
+  }
+  if (failed.size > 0) {
+    reportFailure(error)
+    scheduleRetry()
+  }
+}
+
+/** Persists every pending write now; resolves when the backend has them (or refused them). */
+export function persistNow(): Promise<void> {
+  S.scheduled?.cancel()
+  S.scheduled = null
+  if (S.persisting) return S.persisting.then(() => (S.pending.size > 0 ? persistNow() : undefined))
+  if (S.pending.size === 0) return Promise.resolve()
+  const b = S.backend ?? (S.backend = createWebBackend())
+  const { ops, versions } = takeOps()
+  if (b.persistSync) {
+    const result = b.persistSync(ops)
+    settle(versions, result.failed, result.error)
+    return Promise.resolve()
+  }
+  const run = b
+    .persist(ops)
+    .then(
+      (result) => settle(versions, result.failed, result.error),
+      (err: unknown) => settle(versions, new Set(versions.keys()), err),
+    )
+    .finally(() => {
+      S.persisting = null
+    })
+  S.persisting = run
+  return run
+}
+
+function installLifecycle(): void {
+  if (S.lifecycleInstalled || typeof window === 'undefined') return
+  S.lifecycleInstalled = true
+  // Pages write their last state in their own handlers of the same events, after this one.
+  const force = () => {
+    S.leaving = true
+    void persistNow()
+  }
+  window.addEventListener('pagehide', force)
+  window.addEventListener('beforeunload', force)
+  window.addEventListener('pageshow', () => (S.leaving = false))
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') force()
+    else S.leaving = false
+  })
+  if (S.backend?.kind === 'native') {
+    void import('@capacitor/app')
+      .then(({ App }) => Promise.all([App.addListener('pause', force), App.addListener('resume', () => (S.leaving = false))]))
+      .catch(() => {})
+  }
+}
+
+// ---- the synchronous API ----
+
+const textOf = (slot: Slot): string => (slot.kind === 'value' ? slot.text : joinEntries(slot.entries))
+
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true })
+  else target[key] = value
 }
 
 export function getStorageSync(key: string): unknown {
-  const raw = backend()?.getItem(key)
-  if (raw === null || raw === undefined) return ''
-  try {
-    return JSON.parse(raw) as unknown
-  } catch {
-    // A value written by something else as plain text is still readable.
-    return raw
+  const slot = copy().get(key)
+  if (!slot) return ''
+  if (slot.kind === 'value') return parse(slot.text)
+  const out: Record<string, unknown> = {}
+  for (const [k, t] of slot.entries) setOwn(out, k, parse(t))
+  return out
+}
+
+function serialise(value: unknown): string {
+  return String(JSON.stringify(value === undefined ? '' : value))
+}
+
+/** Splits an object into entry texts; null when the value is no plain object. */
+function entriesOf(value: unknown): Map<string, string> | null {
+  if (!isPlainObject(value)) return null
+  const out = new Map<string, string>()
+  for (const k of Object.keys(value)) {
+    const v = value[k]
+    // JSON.stringify leaves such members out of an object.
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue
+    out.set(k, serialise(v))
+  }
+  return out
+}
+
+/** Throws only for a value JSON cannot hold; a refused persist is retried and reported, never thrown. */
+export function setStorageSync(key: string, value: unknown): void {
+  const mem = copy()
+  if (S.entryKeys.has(key)) {
+    const next = entriesOf(value)
+    if (next) {
+      setEntries(key, next)
+      return
+    }
+  }
+  const text = serialise(value)
+  const old = mem.get(key)
+  if (old?.kind === 'value' && old.text === text) return
+  mem.set(key, { kind: 'value', text })
+  S.snapshots.delete(key)
+  markDirty(key)
+}
+
+/** Replaces an entry key's entries, marking only those that changed. */
+function setEntries(key: string, next: Map<string, string>): void {
+  const mem = copy()
+  const old = mem.get(key)
+  mem.set(key, { kind: 'entries', entries: next })
+  if (old?.kind !== 'entries') {
+    S.snapshots.delete(key)
+    markDirty(key)
+    return
+  }
+  const snap = S.snapshots.get(key)
+  for (const [k, t] of next) {
+    if (old.entries.get(k) === t) continue
+    snap?.delete(k)
+    markDirty(key, k)
+  }
+  for (const k of old.entries.keys()) {
+    if (next.has(k)) continue
+    snap?.delete(k)
+    markDirty(key, k)
   }
 }
 
-/** Throws when the store is full or unavailable; callers that may lose nothing catch it. */
-export function setStorageSync(key: string, value: unknown): void {
-  const store = backend()
-  if (!store) throw new Error('storage unavailable')
-  store.setItem(key, JSON.stringify(value === undefined ? '' : value))
+/** The entry slot of a key, turning a stored whole object into entries (and anything else into {}). */
+function entrySlot(key: string): Map<string, string> {
+  const mem = copy()
+  const slot = mem.get(key)
+  if (slot?.kind === 'entries') return slot.entries
+  const entries = (slot ? entriesOf(parse(slot.text)) : null) ?? new Map<string, string>()
+  mem.set(key, { kind: 'entries', entries })
+  S.snapshots.delete(key)
+  // The stored form changes (a whole value becomes rows on a phone): rewrite the key once.
+  if (slot) markDirty(key)
+  return entries
+}
+
+/** One entry of an object-valued key, or undefined when the key or the entry is absent. */
+export function getStorageEntrySync(key: string, entry: string): unknown {
+  const slot = copy().get(key)
+  if (!slot) return undefined
+  if (slot.kind === 'value') {
+    const v = parse(slot.text)
+    return isPlainObject(v) && Object.prototype.hasOwnProperty.call(v, entry) ? v[entry] : undefined
+  }
+  const t = slot.entries.get(entry)
+  return t === undefined ? undefined : parse(t)
+}
+
+/**
+ * The parsed entry, shared between calls and never to be changed by the caller: for sums over
+ * many entries without parsing each of them on every call.
+ */
+export function peekStorageEntrySync(key: string, entry: string): unknown {
+  const entries = entrySlot(key)
+  let snap = S.snapshots.get(key)
+  if (!snap) S.snapshots.set(key, (snap = new Map()))
+  if (snap.has(entry)) return snap.get(entry)
+  const t = entries.get(entry)
+  const v = t === undefined ? undefined : parse(t)
+  snap.set(entry, v)
+  return v
+}
+
+/** Writes one entry of an object-valued key; only that entry is persisted (one row on a phone). */
+export function setStorageEntrySync(key: string, entry: string, value: unknown): void {
+  const entries = entrySlot(key)
+  const text = serialise(value)
+  if (entries.get(entry) === text) return
+  entries.set(entry, text)
+  S.snapshots.get(key)?.delete(entry)
+  markDirty(key, S.entryKeys.has(key) ? entry : undefined)
+}
+
+export function removeStorageEntrySync(key: string, entry: string): void {
+  const slot = copy().get(key)
+  if (!slot) return
+  const entries = entrySlot(key)
+  if (!entries.delete(entry)) return
+  S.snapshots.get(key)?.delete(entry)
+  markDirty(key, S.entryKeys.has(key) ? entry : undefined)
 }
 
 /** The stored JSON text of a key, or null when unset; for callers that keep their own parsed copy. */
 export function getStorageRawSync(key: string): string | null {
-  return backend()?.getItem(key) ?? null
+  const slot = copy().get(key)
+  return slot ? textOf(slot) : null
 }
 
-/** Stores JSON text already made by the caller; throws like setStorageSync. */
+/** Stores JSON text already made by the caller. */
 export function setStorageRawSync(key: string, raw: string): void {
-  const store = backend()
-  if (!store) throw new Error('storage unavailable')
-  store.setItem(key, raw)
+  const mem = copy()
+  if (S.entryKeys.has(key)) {
+    const next = entriesOf(parse(raw))
+    if (next) {
+      setEntries(key, next)
+      return
+    }
+  }
+  mem.set(key, { kind: 'value', text: raw })
+  S.snapshots.delete(key)
+  markDirty(key)
 }
 
 export function removeStorageSync(key: string): void {
-  backend()?.removeItem(key)
+  const mem = copy()
+  if (!mem.has(key)) return
+  mem.delete(key)
+  S.snapshots.delete(key)
+  markDirty(key)
 }
 
 export function getStorageKeys(): string[] {
-  const store = backend()
-  if (!store) return []
-  const keys: string[] = []
-  for (let i = 0; i < store.length; i++) {
-    const k = store.key(i)
-    if (k !== null) keys.push(k)
-  }
-  return keys
+  return [...copy().keys()]
 }
 
 export function clearStorageSync(): void {
-  backend()?.clear()
+  for (const key of [...copy().keys()]) removeStorageSync(key)
+}
+
+/** Drops the copy and every pending write; the next access reads the web store again (tests). */
+export function resetStoreForTests(): void {
+  S.scheduled?.cancel()
+  S.scheduled = null
+  S.memory = null
+  S.backend = null
+  S.persisting = null
+  S.pending.clear()
+  S.snapshots.clear()
+  S.failureReported = false
+  S.leaving = false
 }

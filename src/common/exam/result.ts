@@ -2,6 +2,8 @@
 import { isRecord } from '../guards'
 import type { ExamRecord } from '../api/paper'
 import { answerEntryStatus, finiteOr0, formatUsedSeconds, readRecordList } from './records'
+import { getStorageSync } from '@/platform/storage'
+import { StoragePrefixes } from '../storageKeys'
 
 export interface ResultAnswer {
   answerNum: number
@@ -70,3 +72,9 @@ export function correctRatePercent(r: LocalExamResult): number {
 export const noAnswerNum = (r: LocalExamResult): number => Math.max(0, finiteOr0(r.allNum) - finiteOr0(r.overNum))
 
 export const remainTimeText = (r: LocalExamResult): string => formatUsedSeconds(r.remainTime, '00:00:00')
+
+/** The results kept on this phone for a paper without a server record, as stored. */
+export const readLocalExamResults = (paperId: unknown): unknown => getStorageSync(`${StoragePrefixes.examRecord}${String(paperId)}`)
+
+/** The questions kept on this phone with those results, as stored. */
+export const readLocalExamQuestions = (paperId: unknown): unknown => getStorageSync(`${StoragePrefixes.examQuestion}${String(paperId)}`)

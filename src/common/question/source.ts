@@ -49,3 +49,9 @@ export async function getQuestionSourceList(sids: unknown): Promise<string> {
   }
   return namesForSids(source, wanted)
 }
+
+/** Stores a course's chapter tree as shown, with the course it belongs to. */
+export function saveCourseSource(list: SubjectNode[], course: string): void {
+  setStorageSync(StorageKeys.source, list)
+  setStorageSync(StorageKeys.sourceClassesId, course)
+}

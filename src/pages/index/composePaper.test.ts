@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ types: vi.fn(), rule: vi.fn(), compose: vi.fn() }))
 vi.mock('@/common/api', () => ({
@@ -180,18 +180,18 @@ describe('composePaper', () => {
     ['a refused type list', '100', { code: 500, msg: 'x', data: null }, ['请先设置题型数量']],
     ['a failed type list', '100', new Error('offline'), ['请先设置题型数量']],
   ])('with %s shows the empty state and composes nothing', async (_name, course, types, texts) => {
-    if (!course) localStorage.clear()
+    if (!course) clearStorageSync()
     const w = await open({ types })
     expect(w.find('[data-test=empty]').text()).toBe('当前课程暂无可组题目')
     await w.find('[data-test=start]').trigger('click')
     expect(toasts()).toEqual(texts)
     expect(api.compose).not.toHaveBeenCalled()
-    expect(localStorage.length).toBe(0 + (course ? 1 : 0))
+    expect(getStorageKeys().length).toBe(0 + (course ? 1 : 0))
   })
 
   it('saves the choice when the page is hidden', async () => {
     await open()
-    localStorage.removeItem('composePaperPrefs_100')
+    removeStorageSync('composePaperPrefs_100')
     page.stack.fire('hide')
     expect(stored().counts).toEqual({ 1: 10, 2: 10, 3: 5, 4: 0 })
   })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { claimToast } from '@/common/freeMaterials'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageKeys, getStorageRawSync, setStorageSync } from '@/platform/storage'
 
 const toasts: unknown[] = []
 vi.mock('@/platform/feedback', () => ({ showToast: (o: unknown) => toasts.push(o) }))
@@ -44,11 +44,12 @@ describe('free materials claim', () => {
     ['no profile', undefined, '', '请先登录并绑定手机号'],
   ])('one-tap fill with %s', async (_name, stored, field, toast) => {
     if (stored !== undefined) setStorageSync('userInfo', stored)
-    const before = JSON.stringify(localStorage)
+    const snapshot = () => JSON.stringify(getStorageKeys().map((k) => [k, getStorageRawSync(k)]))
+    const before = snapshot()
     const w = mount(Page)
     await w.find('[data-test=fill]').trigger('click')
     expect((w.find('[data-test=mobile]').element as HTMLInputElement).value).toBe(field)
     expect(toasts).toEqual([toast])
-    expect(JSON.stringify(localStorage)).toBe(before)
+    expect(snapshot()).toBe(before)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPageHooks } from '@/test/pageHooks'
 import { singleChoice } from '@/test/playerFixtures'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 const pageHooks = createPageHooks()
 const nav = { back: vi.fn(async () => {}), redirect: vi.fn(async (_url: string) => {}), relaunch: vi.fn(async (_url: string) => {}) }
@@ -158,7 +158,7 @@ describe('exam page', () => {
   })
 
   it('without a learner nothing can be kept: the dialog says so and "稍后继续" asks first', async () => {
-    localStorage.removeItem('userInfo')
+    removeStorageSync('userInfo')
     const { showModal } = await import('@/platform/feedback')
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await open()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getStorageKeys, getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createPageHooks } from '@/test/pageHooks'
 
 const modal = vi.fn()
@@ -161,7 +161,7 @@ describe('settings page', () => {
     expect(tabs('font-tabs').map((t) => t.classes('tab--active'))).toEqual([false, false, true])
     expect(tabs('theme-tabs').map((t) => t.text())).toEqual(['跟随系统', '浅色', '深色'])
 
-    localStorage.removeItem('practiceSettings')
+    removeStorageSync('practiceSettings')
     await tabs('font-tabs')[2].trigger('click')
     await tabs('theme-tabs')[1].trigger('click')
     expect(getStorageSync('practiceSettings')).toBe('')

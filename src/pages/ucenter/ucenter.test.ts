@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createPageHooks } from '@/test/pageHooks'
 
 const memberInfo = vi.fn()
@@ -96,7 +96,7 @@ describe('user centre', () => {
   it('signed out: shows "登录/注册", clears the last learner, asks nothing, and the profile tap opens sign-in', async () => {
     setStorageSync('token', 't1')
     const w = await open()
-    localStorage.removeItem('token')
+    removeStorageSync('token')
     memberInfo.mockClear()
     memberStats.mockClear()
     await show()
