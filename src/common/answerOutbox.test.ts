@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync, PERSIST_RETRY_MS } from '@/platform/storage'
+import type { OutboxRecord } from './answerOutbox'
 
 const addRecord = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api', () => ({ api: { question: { addMemberQuestionRecord: addRecord } } }))
@@ -119,18 +120,19 @@ describe('answer outbox', () => {
     expect(pendingAnswerRecords()).toEqual([])
   })
 
-  it('still sends a record the store refused to keep, and stores it once the store takes writes again', async () => {
+  it('still sends a record the phone could not save yet, and saves it once the store takes writes again', async () => {
     addRecord.mockImplementation(lost)
-    const full = () => {
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError')
-    }
-    vi.spyOn(localStorage, 'setItem').mockImplementationOnce(full).mockImplementationOnce(full)
+    })
     enqueueAnswerRecord(body(1))
-    expect(getStorageSync('answerOutbox')).toBe('')
     await settle()
     expect(sentIds()).toEqual([1])
-    // The failed send rewrote the list (attempts), and this time the store took it.
-    expect(stored().map((r) => r.body.question_id)).toEqual([1])
+    expect(localStorage.getItem('answerOutbox')).toBeNull()
+    // The store keeps trying; once it may write again the waiting record is on the phone.
+    setItem.mockRestore()
+    await vi.advanceTimersByTimeAsync(PERSIST_RETRY_MS)
+    expect((JSON.parse(localStorage.getItem('answerOutbox') ?? '[]') as OutboxRecord[]).map((r) => r.body.question_id)).toEqual([1])
     addRecord.mockImplementation(ok)
     await vi.advanceTimersByTimeAsync(retryDelay(1))
     expect(stored()).toEqual([])

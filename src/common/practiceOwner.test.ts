@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync, PERSIST_RETRY_MS } from '@/platform/storage'
 import { clearLocalAuth } from './session'
 import { canSendPractice, getPracticeOwner, isSamePracticeData, notePracticeWrite, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
 import { getCustomExerciseDraft, saveCustomExerciseDraft } from './drafts'
@@ -84,18 +84,21 @@ describe('owner of the practice data', () => {
     expect(getStorageSync('trainRecordsBySid')).toEqual(records('B'))
   })
 
-  it("keeps the owner's data in place, unsent, when their shelf cannot be written", () => {
+  it("sets the owner's data aside even while the phone cannot save it yet, and saves it once it can", async () => {
+    vi.useFakeTimers()
     signIn(1)
     practise('A')
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const setItem = localStorage.setItem.bind(localStorage)
-    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
-      if (key.startsWith('practiceShelf_')) throw new Error('quota')
-      setItem(key, value)
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
     })
     signIn(2)
-    expect(getPracticeOwner()).toBe('1')
-    expect(getStorageSync('trainRecordsBySid')).toEqual(records('A'))
-    expect(canSendPractice()).toBe(false)
+    expect(getPracticeOwner()).toBe('2')
+    expect(getStorageSync('trainRecordsBySid')).toBe('')
+    setItem.mockRestore()
+    await vi.advanceTimersByTimeAsync(PERSIST_RETRY_MS)
+    const shelf = JSON.parse(localStorage.getItem('practiceShelf_1') ?? '{}') as Record<string, unknown>
+    expect(shelf.trainRecordsBySid).toEqual(records('A'))
+    vi.useRealTimers()
   })
 })

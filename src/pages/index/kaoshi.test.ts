@@ -210,7 +210,7 @@ describe('exam page', () => {
 
     // No record yet (its creation failed at the start): the hand-in makes it first.
     calls.add.mockReset().mockResolvedValueOnce({ code: 500, msg: '', data: null }).mockReturnValueOnce(new Promise((r) => (answer = r)))
-    localStorage.removeItem('examRecordDraft')
+    removeStorageSync('examRecordDraft')
     await open()
     await start()
     await $('[data-test=submit]').trigger('click')
