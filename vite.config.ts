@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles'
+import { bundleReport } from './scripts/bundleReport'
+import { shellFirst } from './scripts/shellFirst'
 
 const devApiPort = process.env.DEV_API_PORT ?? '8787'
 
@@ -12,6 +14,10 @@ export default defineConfig({
     // Every component uses the composition API (Vant's too): the options API code is dead weight.
     vue({ features: { optionsAPI: false } }),
     vantStyles(),
+    // dist/bundle-report.txt: what the first screen loads.
+    bundleReport(),
+    // The inline shell paints before the style sheet has arrived.
+    shellFirst(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

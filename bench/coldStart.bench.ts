@@ -1,8 +1,9 @@
 // Cold start of the built app in Chromium at a 4x slowed CPU: the time from navigation until the
-// home page shows the selected course and today's figures, against dev-api on loopback, and the
-// gzip bytes of JavaScript and CSS loaded before that moment. The same is measured for a minimal
-// Vue + Vant page served the same way, and the ratio of the two start times is printed. Prints
-// medians; never fails on timing.
+// home page shows the selected course and today's figures from the server, against dev-api on
+// loopback, and the gzip bytes of JavaScript and CSS loaded before that moment. The same is
+// measured for a minimal Vue + Vant page served the same way, and the ratio of the two start
+// times is printed. Also printed: the first paint (the inline shell), and the time until home
+// shows the course a phone has stored from an earlier start. Prints medians; never fails on timing.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -16,7 +17,7 @@ import { build } from 'vite'
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 const GOAL_RATIO = 1.5
-const GOAL_JS_KB = 200
+const GOAL_JS_KB = 100
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 function chromiumPath(): string {
@@ -69,6 +70,7 @@ async function serve(dir: string): Promise<Served> {
 
 interface Sample {
   ms: number
+  firstPaint: number
   jsGzip: number
   cssGzip: number
 }
@@ -110,9 +112,10 @@ async function coldLoad(browser: Browser, served: Served, ready: string, storage
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(served.base, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000 })
-    const { ms, loaded, trace } = await page.evaluate(() => {
+    const { ms, loaded, trace, firstPaint } = await page.evaluate(() => {
       const w = window as unknown as { __ready: number; __loaded: string[]; __trace: string[] }
-      return { ms: w.__ready, loaded: w.__loaded, trace: w.__trace }
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
+      return { ms: w.__ready, loaded: w.__loaded, trace: w.__trace, firstPaint: paint?.startTime ?? NaN }
     })
     if (process.env.COLD_START_TRACE) console.log(`  ready at ${ms.toFixed(0)} ms\n    ${trace.join('\n    ')}`)
     let jsGzip = 0
@@ -124,7 +127,7 @@ async function coldLoad(browser: Browser, served: Served, ready: string, storage
       else if (path.endsWith('.css')) cssGzip += gzipBytes(served.dist, url)
     }
     // The entry script and style sheet are named by index.html and show up as resources too.
-    return { ms, jsGzip, cssGzip }
+    return { ms, firstPaint, jsGzip, cssGzip }
   } finally {
     await context.close()
   }
@@ -170,6 +173,19 @@ try {
   })()`
   const minimalReady = `!!document.querySelector('[data-test=minimal-ready]')`
   const storage = { token, selectedClassesId: '100', selectedSubject: '100' }
+  // A phone that has started before: the course and the figures are stored (the figures kept
+  // from today, so the stored ones are the ones the test waits for).
+  const storedReady = `(() => {
+    const name = document.querySelector('[data-test=course-name]')
+    return !!name && name.textContent.trim() === '建筑工程管理' && document.querySelector('[data-test=today-questions]')?.textContent.trim() === '1道'
+  })()`
+  const today = new Date()
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const stored = {
+    ...storage,
+    homeCourseInfo: { 100: { name: '建筑工程管理', cover_img: '', total_question_num: 305 } },
+    homeCheckinStats: { classes_id: '100', day, today_study_minutes: 1, today_question_count: 1, total_question_count: 1, accuracy_rate: 100 },
+  }
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   // One unmeasured load of each warms the servers and the browser's own start-up.
@@ -177,9 +193,11 @@ try {
   await coldLoad(browser, minimal, minimalReady, {})
   const appRuns: Sample[] = []
   const minRuns: Sample[] = []
+  const storedRuns: Sample[] = []
   for (let i = 0; i < RUNS; i++) {
     appRuns.push(await coldLoad(browser, app, homeReady, storage))
     minRuns.push(await coldLoad(browser, minimal, minimalReady, {}))
+    storedRuns.push(await coldLoad(browser, app, storedReady, stored))
   }
 
   const appMs = median(appRuns.map((r) => r.ms))
@@ -191,6 +209,9 @@ try {
   console.log(`  app home (course + today's figures): ${appMs.toFixed(0)} ms   [${appRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
   console.log(`  minimal Vue + Vant page:             ${minMs.toFixed(0)} ms   [${minRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
   console.log(`  ratio app / minimal: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`)
+  console.log(`  first paint (the inline shell): ${median(appRuns.map((r) => r.firstPaint)).toFixed(0)} ms; minimal page: ${median(minRuns.map((r) => r.firstPaint)).toFixed(0)} ms`)
+  const storedMs = median(storedRuns.map((r) => r.ms))
+  console.log(`  home with the stored course and figures (before any answer): ${storedMs.toFixed(0)} ms   [${storedRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
   console.log(`  loaded before the first screen: JS ${kb(js)} gzip (goal < ${GOAL_JS_KB} KB: ${js < GOAL_JS_KB * 1024 ? 'met' : 'NOT met'}), CSS ${kb(css)} gzip`)
   if (!hasChineseFont()) console.log('  note: no Chinese font installed (e.g. fonts-wqy-microhei); text layout is slower than on a phone')
   console.log(`  minimal page: JS ${kb(minRuns[0].jsGzip)} gzip, CSS ${kb(minRuns[0].cssGzip)} gzip`)

@@ -31,6 +31,14 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 
+// Vite names everything under assets/ by its content hash, so a browser may keep it for good;
+// index.html names the current ones and is checked again on every start.
+const HASHED_ASSET = /^[/\\]assets[/\\][^/\\]+-[\w-]{8,}\.[a-z0-9]+$/i
+function cacheControlFor(rel: string, isIndex: boolean): string | undefined {
+  if (isIndex) return 'no-cache'
+  return HASHED_ASSET.test(rel) ? 'public, max-age=31536000, immutable' : undefined
+}
+
 const { app: api } = await createDevApi({ testControl, log: quiet ? () => {} : (line) => console.log(line) })
 const app = new Hono()
 app.route('/', api)
@@ -39,7 +47,10 @@ app.get('*', (c) => {
   let file = join(dist, rel)
   if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) file = join(dist, 'index.html')
   const body = readFileSync(file)
-  return c.body(body, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+  const headers: Record<string, string> = { 'content-type': types[extname(file)] ?? 'application/octet-stream' }
+  const cache = cacheControlFor(rel, file === join(dist, 'index.html'))
+  if (cache) headers['cache-control'] = cache
+  return c.body(body, 200, headers)
 })
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { HttpError as AxiosError, HttpHeaders as AxiosHeaders, type HttpInternalRequestConfig as InternalAxiosRequestConfig } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { AppBaseInfo } from '@/platform/runtime'
 

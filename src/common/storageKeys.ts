@@ -55,6 +55,9 @@ export const StorageKeys = {
   selectedClassesName: 'selectedClassesName',
   source: 'source',
   sourceClassesId: 'sourceClassesId',
+  // what home showed last, shown again at once on the next start
+  homeCourseInfo: 'homeCourseInfo',
+  homeCheckinStats: 'homeCheckinStats',
   // chapter practice
   trainRecordsBySid: 'trainRecordsBySid',
   trainChapterIndexBySubject: 'trainChapterIndexBySubject',
@@ -97,6 +100,8 @@ export const SESSION_KEYS: readonly StorageKey[] = [
   StorageKeys.phoneNumber,
   StorageKeys.avatarUrl,
   StorageKeys.nickName,
+  // today's figures are the signed-in learner's own
+  StorageKeys.homeCheckinStats,
 ]
 
 /**

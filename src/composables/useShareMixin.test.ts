@@ -17,6 +17,7 @@ vi.mock('@/platform/page-stack', async (orig) => ({
 }))
 
 const mixin = await import('./useShareMixin')
+const gate = await import('@/common/launchGate')
 const { maybeRequestCheckinRemindOnTap } = await import('@/common/checkinRemind')
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -26,6 +27,8 @@ beforeEach(() => {
   hooks.load.length = 0
   hooks.share.length = 0
   mixin.resetShareMixinState()
+  gate.resetLaunchGate()
+  gate.markFirstScreenShown()
 })
 
 describe('shareMixin', () => {
@@ -44,6 +47,19 @@ describe('shareMixin', () => {
     expect(getBrandShareConfig).toHaveBeenCalledWith({ platform: 'mini' })
     setStorageSync('invite_code', 'ME')
     expect(hooks.share[0]()).toEqual({ title: 'Share', imageUrl: '', path: '/pages/index/index?invite=ME', query: 'invite=ME' })
+  })
+
+  it('asks for the configuration only once the first screen has shown', async () => {
+    gate.resetLaunchGate()
+    setStorageSync('wxappShareConfig', { wxapp_share_title: 'Stored' })
+    getBrandShareConfig.mockResolvedValue({ code: 0, msg: 'ok', data: {} })
+    mixin.shareMixin()
+    hooks.load[0]()
+    // The stored configuration applies at once; the request waits.
+    expect(hooks.share[0]()).toMatchObject({ title: 'Stored' })
+    expect(getBrandShareConfig).not.toHaveBeenCalled()
+    gate.markFirstScreenShown()
+    expect(getBrandShareConfig).toHaveBeenCalledTimes(1)
   })
 
   it('keeps stored template ids the share answer omits', async () => {

@@ -2,6 +2,7 @@
 // brand's share configuration, and answers share requests with the learner's invite code added.
 import { api, isOk } from '@/common/api'
 import { getStoredShareConfig, storeBrandShareConfig, withInviteShare, type ShareContent } from '@/common/brand'
+import { afterFirstScreen } from '@/common/launchGate'
 import { onPageLoad, onShareAppMessage, onShareTimeline } from '@/platform/page-stack'
 
 export interface ShareMessageState {
@@ -59,7 +60,8 @@ export function buildShareAnswer(): ShareContent {
 export function shareMixin(): void {
   onPageLoad(() => {
     applyShareConfig(getStoredShareConfig())
-    void refreshShareConfigOnce()
+    // The first page's own requests go first.
+    afterFirstScreen(() => void refreshShareConfigOnce())
   })
   onShareAppMessage(() => buildShareAnswer())
   onShareTimeline(() => buildShareAnswer())

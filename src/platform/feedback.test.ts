@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { hideToast, showActionSheet, showModal, showToast } from './feedback'
+import { hideToast, preloadFeedback, showActionSheet, showModal, showToast } from './feedback'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -14,6 +14,8 @@ const click = async (selector: string) => {
   await flush()
 }
 
+// The kit loads on first use; load it once up front so each step below is immediate.
+beforeAll(() => preloadFeedback())
 afterEach(() => closeDialog())
 
 describe('showModal', () => {
@@ -59,6 +61,26 @@ describe('showActionSheet', () => {
   })
 })
 
+describe('before the kit has loaded', () => {
+  it('runs the calls in their order and opens no dialog that was dismissed meanwhile', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    // A message shown after the loading box outlives that box's hide.
+    fresh.showLoading({ title: '加载中' })
+    fresh.showToast('已保存')
+    fresh.hideLoading()
+    const dismissed = fresh.showModal({ content: '已过时的对话框' })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await dismissed).toEqual({ confirm: false, cancel: false })
+    await fresh.preloadFeedback()
+    await flush()
+    await new Promise((r) => setTimeout(r, 0))
+    const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
+    expect(toasts.map((t) => t.textContent?.trim())).toEqual(['已保存'])
+    expect([...document.querySelectorAll('.van-dialog__message')].map((m) => m.textContent)).not.toContain('已过时的对话框')
+  })
+})
+
 describe('showToast', () => {
   afterEach(() => hideToast())
 
@@ -69,8 +91,8 @@ describe('showToast', () => {
   ])('%j lets taps through: %s', async (options, passThrough, place) => {
     showToast(options)
     await flush()
-    const toast = document.querySelector('.van-toast')!
-    expect(toast.textContent).toBe(options.title)
+    const toast = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent === options.title)!
+    expect(toast).toBeTruthy()
     expect(toast.classList.contains('app-toast--pass-through')).toBe(passThrough)
     expect(toast.classList.contains(place)).toBe(true)
   })

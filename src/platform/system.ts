@@ -54,11 +54,25 @@ export function getPlatform(): SystemInfo['platform'] {
 }
 
 let insetProbe: HTMLElement | null = null
+// Reading the probe forces a style pass over the whole page, and every request asks for the
+// system information: the insets are read once and again only after the window changed.
+let insetsRead: SafeAreaInsets | null = null
+let insetsWatched = false
+
+function forgetInsets(): void {
+  insetsRead = null
+}
 
 /** The safe-area insets as CSS reports them (the status bar is the top inset on phones). */
 function readInsets(): SafeAreaInsets {
+  if (insetsRead) return { ...insetsRead }
   const zero = { top: 0, bottom: 0, left: 0, right: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
+  if (!insetsWatched) {
+    insetsWatched = true
+    window.addEventListener('resize', forgetInsets)
+    window.addEventListener('orientationchange', forgetInsets)
+  }
   if (!insetProbe || !insetProbe.isConnected) {
     insetProbe = document.createElement('div')
     insetProbe.setAttribute('aria-hidden', 'true')
@@ -72,7 +86,8 @@ function readInsets(): SafeAreaInsets {
     const n = parseFloat(v)
     return Number.isFinite(n) && n > 0 ? n : 0
   }
-  return { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) }
+  insetsRead = { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) }
+  return { ...insetsRead }
 }
 
 function readTheme(): SystemTheme {

@@ -1,6 +1,5 @@
 // File transfer outside the API client: multipart upload (no session headers), download with
 // progress, and picking an image from the phone.
-import axios from 'axios'
 import { REQUEST_TIMEOUT_MS } from './http'
 
 export interface UploadOptions {
@@ -19,9 +18,6 @@ export interface UploadResult {
   /** The answer body as text. */
   data: string
 }
-
-// A bare client: uploads go to another service and must carry none of the API's headers.
-const uploader = axios.create({ timeout: REQUEST_TIMEOUT_MS })
 
 const chosenFiles = new Map<string, File>()
 
@@ -43,13 +39,15 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
   const filename = blob instanceof File ? blob.name : 'upload'
   form.append(options.name ?? 'file', blob, filename)
-  const res = await uploader.post(options.url, form, {
-    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-    responseType: 'text',
-    validateStatus: () => true,
-    transformResponse: [(d: unknown) => d],
-  })
-  return { statusCode: res.status, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '') }
+  // A bare request: uploads go to another service and must carry none of the API's headers.
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(options.url, { method: 'POST', body: form, signal: controller.signal })
+    return { statusCode: res.status, data: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 export interface DownloadProgress {

@@ -82,7 +82,8 @@ describe('home page', () => {
       10012: { overList: [5], rightList: [5], questionCount: 1, updatedAt: 1, subjuct_name: '第二节 项目经理', subject_type: 4 },
     })
     const w = await open()
-    expect(calls.slice(0, 2)).toEqual(['latest', 'pull'])
+    // The course information and figures go out with the check, not after it; the pull follows the check.
+    expect(calls.slice(0, 4)).toEqual(['latest', 'info', 'stats', 'pull'])
     expect(sync.pull).toHaveBeenCalledWith('100')
     expect(getStorageSync('trainStatsBySubject')).toEqual({ 100: { over_num: 3, right_num: 2 } })
     expect(w.find('[data-test=count-over]').text()).toBe('已答: 3')
@@ -219,5 +220,122 @@ describe('home page', () => {
       '/pages/index/select',
       '/pages/index/checkinCalendar',
     ])
+  })
+})
+
+describe('home from what the phone knows', () => {
+  interface Deferred<T> {
+    promise: Promise<T>
+    resolve: (v: T) => void
+    reject: (e: unknown) => void
+  }
+  const deferred = <T>(): Deferred<T> => {
+    let resolve!: (v: T) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+    return { promise, resolve, reject }
+  }
+  const info = (sid: number, name: string, total: number) => ({ code: 0, msg: 'ok', data: { items: [{ sid, name, cover_img: '', total_question_num: total }] } })
+  const stats = (today: number, total: number) => ({ code: 0, msg: 'ok', data: { today_study_minutes: 5, today_question_count: today, accuracy_rate: 50, total_question_count: total } })
+  const text = (w: Awaited<ReturnType<typeof open>>, key: string) => w.find(`[data-test=${key}]`).text()
+  const DAY = new Date(2026, 4, 6, 9, 0).getTime()
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(DAY)
+    setStorageSync('token', 't1')
+    setStorageSync('selectedClassesId', '100')
+  })
+
+  it.each([
+    ['today', DAY - 3600_000, ['6道', '80%', '40道']],
+    ['on an earlier day: only the running total', DAY - 86400_000, ['0道', '0%', '40道']],
+  ])('shows the stored course and the figures taken %s before any answer, then the server’s', async (_name, at, shown) => {
+    const { storeHomeCheckinFigures, storeHomeCourseInfo } = await import('@/common/course/homeSnapshot')
+    storeHomeCourseInfo('100', { name: '建筑工程管理', total_question_num: 42 })
+    storeHomeCheckinFigures('100', { today_study_minutes: 3, today_question_count: 6, accuracy_rate: 80, total_question_count: 40 }, at)
+    const infoAnswer = deferred<unknown>()
+    const statsAnswer = deferred<unknown>()
+    subjectInfo.mockImplementation(() => infoAnswer.promise)
+    checkinStats.mockImplementation(() => statsAnswer.promise)
+    sync.latest.mockImplementation(() => new Promise(() => {}))
+    const w = await open()
+    expect(text(w, 'course-name')).toBe('建筑工程管理')
+    expect(text(w, 'count-total')).toBe('总题数: 42')
+    expect(['today-questions', 'today-accuracy', 'total-questions'].map((k) => text(w, k))).toEqual(shown)
+
+    infoAnswer.resolve(info(100, '建筑工程管理（新版）', 50))
+    statsAnswer.resolve(stats(7, 41))
+    await flushPromises()
+    expect(text(w, 'course-name')).toBe('建筑工程管理（新版）')
+    expect(text(w, 'count-total')).toBe('总题数: 50')
+    expect(['today-questions', 'total-questions'].map((k) => text(w, k))).toEqual(['7道', '41道'])
+  })
+
+  it('a latest-course switch during start ends on the new course; the old course’s late answers are dropped', async () => {
+    const { storeHomeCheckinFigures, storeHomeCourseInfo } = await import('@/common/course/homeSnapshot')
+    storeHomeCourseInfo('100', { name: '建筑工程管理', total_question_num: 42 })
+    storeHomeCheckinFigures('100', { today_study_minutes: 3, today_question_count: 6, accuracy_rate: 80, total_question_count: 40 })
+    const old = { info: deferred<unknown>(), stats: deferred<unknown>() }
+    subjectInfo.mockImplementation((p: { sid: string }) => (p.sid === '100' ? old.info.promise : Promise.resolve(info(300, '计算机基础知识', 9))))
+    checkinStats.mockImplementation((p: { classes_id: string }) => (p.classes_id === '100' ? old.stats.promise : Promise.resolve(stats(0, 2))))
+    const check = deferred<boolean>()
+    sync.latest.mockImplementation(() => (calls.push('latest'), check.promise))
+    const w = await open()
+    expect(text(w, 'today-questions')).toBe('6道')
+
+    setStorageSync('selectedClassesId', '300')
+    check.resolve(true)
+    await flushPromises()
+    old.info.resolve(info(100, '建筑工程管理', 42))
+    old.stats.resolve(stats(6, 40))
+    await flushPromises()
+    expect(sync.pull).toHaveBeenCalledWith('300')
+    expect(text(w, 'course-name')).toBe('计算机基础知识')
+    expect(text(w, 'count-total')).toBe('总题数: 9')
+    expect(['today-questions', 'today-accuracy', 'total-questions'].map((k) => text(w, k))).toEqual(['0道', '50%', '2道'])
+    // The next start shows the new course's figures, not the old one's.
+    const { readHomeCheckinFigures } = await import('@/common/course/homeSnapshot')
+    expect(readHomeCheckinFigures('100')).toBeNull()
+  })
+
+  it('a failing refresh keeps what is shown; with nothing stored the course block offers "重试"', async () => {
+    const { storeHomeCourseInfo } = await import('@/common/course/homeSnapshot')
+    storeHomeCourseInfo('100', { name: '建筑工程管理', total_question_num: 42 })
+    subjectInfo.mockRejectedValue(new Error('Network Error'))
+    checkinStats.mockRejectedValue(new Error('Network Error'))
+    let w = await open()
+    expect(text(w, 'course-name')).toBe('建筑工程管理')
+    expect(text(w, 'count-total')).toBe('总题数: 42')
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+    w.unmount()
+
+    setStorageSync('homeCourseInfo', '')
+    setStorageSync('selectedClassesName', '')
+    page.stack.reset()
+    w = await open()
+    expect(text(w, 'load-error')).toContain('加载失败')
+    expect(w.find('[data-test=course-name]').exists()).toBe(false)
+    expect(w.find('[data-test=count-total]').exists()).toBe(false)
+
+    subjectInfo.mockImplementation(() => Promise.resolve(info(100, '建筑工程管理', 42)))
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+    expect(text(w, 'course-name')).toBe('建筑工程管理')
+  })
+
+  it('lets the launch’s background requests go once the course and figures have answered', async () => {
+    const gate = await import('@/common/launchGate')
+    gate.resetLaunchGate()
+    const waiting = vi.fn()
+    gate.afterFirstScreen(waiting)
+    const infoAnswer = deferred<unknown>()
+    subjectInfo.mockImplementation(() => infoAnswer.promise)
+    await open()
+    expect(waiting).not.toHaveBeenCalled()
+    infoAnswer.reject(new Error('Network Error'))
+    await flushPromises()
+    expect(waiting).toHaveBeenCalledTimes(1)
   })
 })

@@ -23,3 +23,20 @@ export function fireAppHooks(name: keyof typeof hooks): void {
     }
   }
 }
+
+const firstPageListeners: ((route: string) => void)[] = []
+
+/** Runs once the first page of the run has loaded and shown, with its route. */
+export function onFirstPageShown(fn: (route: string) => void): void {
+  firstPageListeners.push(fn)
+}
+
+export function fireFirstPageShown(route: string): void {
+  for (const fn of firstPageListeners.splice(0)) {
+    try {
+      fn(route)
+    } catch (err) {
+      logError('app first page hook', err)
+    }
+  }
+}

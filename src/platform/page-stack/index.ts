@@ -19,7 +19,7 @@ export { buildPageUrl, parsePageUrl } from './url'
 export { MAX_PAGE_STACK, navigateTo, redirectTo, switchTab, reLaunch, getCurrentPages } from './stack'
 export { setNavigationBarTitle, setNavigationBarColor, setTabBarStyle } from './bars'
 export { registerPageMixin } from './mixins'
-export { onAppLaunch, onAppShow, onAppHide } from './app'
+export { onAppLaunch, onAppShow, onAppHide, onFirstPageShown } from './app'
 export { default as PageRoot } from './PageRoot.vue'
 
 import { navigateBack as back } from './stack'

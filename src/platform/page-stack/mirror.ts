@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core'
 import { findRoute, logError, routes } from './config'
 import { quitApp } from '@/platform/runtime'
 import { onWindowResize } from '@/platform/system'
-import { fireAppHooks } from './app'
+import { fireAppHooks, fireFirstPageShown } from './app'
 import { appVisibility, navigateBack, onStackChange, reLaunch, resizeAll, stackDepth, topEntry } from './stack'
 import { parsePageUrl } from './url'
 import { pageKeepsBack } from './hooks'
@@ -103,6 +103,7 @@ export async function bootPageFramework(): Promise<void> {
     logError('open first page', err)
     await reLaunch(`/${routes[0].route}`)
   }
+  fireFirstPageShown(topEntry()?.route ?? '')
   // The splash screen stays up until the first page has rendered.
   if (Capacitor.isNativePlatform()) {
     try {
