@@ -29,6 +29,64 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // The layers: platform → common → composables and components → pages. These blocks use the
+  // typescript-eslint copy of no-restricted-imports so that they add to, rather than replace, the
+  // core rule's lists set in other blocks (a later block's options replace an earlier one's).
+  {
+    // The platform layer imports nothing above it: the page stack gets routes, tab bar and logger
+    // handed in at install.
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
+        {
+          regex: '^(@/|(\\.\\./)+)(common|composables|components|pages)(/|$)|pages\\.config$',
+          message: 'src/platform imports nothing above it: take it as a parameter or install option.',
+        },
+      ] }],
+    },
+  },
+  {
+    // Capacitor, the sanitiser, the HTTP client and Vant's imperative calls are the platform's.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [
+          { name: 'dompurify', message: 'Use the rich-text component (src/platform/sanitize.ts).' },
+          { name: 'ofetch', message: 'Use src/platform/http.ts.' },
+          { name: 'ky', message: 'Use src/platform/http.ts.' },
+          {
+            name: 'vant',
+            importNames: [
+              'showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast',
+              'setToastDefaultOptions', 'resetToastDefaultOptions', 'showDialog', 'showConfirmDialog', 'closeDialog',
+              'setDialogDefaultOptions', 'resetDialogDefaultOptions', 'showNotify', 'closeNotify', 'setNotifyDefaultOptions',
+              'resetNotifyDefaultOptions', 'showImagePreview',
+            ],
+            message: 'Use src/platform/feedback.ts (showToast, showModal, showLoading, showActionSheet).',
+          },
+        ],
+        patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Capacitor is reached through src/platform.' }],
+      }],
+    },
+  },
+  {
+    // App-wide globals are set in one place, the start-up.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/main.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        {
+          selector: "AssignmentExpression > MemberExpression.left[object.name=/^(window|globalThis|self)$/][property.name=/^\\$/]",
+          message: 'Globals such as window.$api are set only in src/main.ts.',
+        },
+        {
+          selector: "AssignmentExpression > MemberExpression.left[object.property.name='globalProperties']",
+          message: 'Global properties are set only in src/main.ts.',
+        },
+      ],
+    },
+  },
   {
     // Only the platform layer touches browser storage and the imperative UI kit.
     files: ['src/**/*.{ts,vue}'],

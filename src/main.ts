@@ -9,7 +9,9 @@ import { installHttpInterceptor } from './common/http.interceptor'
 import { $theme } from './common/theme'
 import { globalPageMixin } from './composables/useGlobalPageMixin'
 import { shareMixin } from './composables/useShareMixin'
-import { registerPageMixin } from './platform/page-stack'
+import { installPageStack, registerPageMixin } from './platform/page-stack'
+import { routes, tabBar, windowDefaults } from './pages.config'
+import { logError } from './common/log'
 import { initRuntime } from './platform/runtime'
 import { loadStore } from './platform/storage'
 import { STORE_ENTRY_KEYS } from './common/storageKeys'
@@ -45,6 +47,7 @@ function installPageMixins() {
 
 // Native app facts load in the background; requests use them once known.
 void initRuntime()
+installPageStack({ routes, tabBar, windowDefaults, logError })
 const app = createApp(App)
 attachServices(app)
 installPageMixins()

@@ -1,5 +1,9 @@
 // The app's static configuration: window defaults, tab bar and the route table. Plain data, so
-// that tools and tests read it too; the page framework loads each route's src/<route>.vue.
+// that tools and tests read it too; src/main.ts hands it to the page framework, which loads each
+// route's src/<route>.vue.
+import type { RouteRow, TabBarConfig, TabBarItem, WindowStyle } from './platform/page-stack/config'
+
+export type { RouteRow, TabBarItem, WindowStyle }
 
 export const appConfig = {
   name: 'Morvela题库',
@@ -9,14 +13,6 @@ export const appConfig = {
   entryPage: 'pages/index/index',
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const
-
-export interface WindowStyle {
-  navigationBarTitleText: string
-  navigationBarTextStyle: 'black' | 'white'
-  navigationBarBackgroundColor: string
-  backgroundColor: string
-  disableScroll: boolean
-}
 
 export const windowDefaults: WindowStyle = {
   navigationBarTitleText: 'Morvela',
@@ -28,18 +24,11 @@ export const windowDefaults: WindowStyle = {
 
 export const statusBar = { backgroundColor: '#F8F8F8', style: 'dark', overlaysWebView: true } as const
 
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarConfig & { height: number } = {
   color: '#cccccc',
   selectedColor: '#44b979',
   backgroundColor: '#FFFFFF',
-  borderStyle: 'white' as 'white' | 'black',
+  borderStyle: 'white',
   height: 50,
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/index.png', selectedIconPath: 'static/tabbar/index_select.png' },
@@ -47,16 +36,6 @@ export const tabBar = {
     { pagePath: 'pages/news/news', text: '资讯', iconPath: 'static/tabbar/zixun.png', selectedIconPath: 'static/tabbar/zixun_select.png' },
     { pagePath: 'pages/ucenter/ucenter', text: '我的', iconPath: 'static/tabbar/ucenter.png', selectedIconPath: 'static/tabbar/ucenter_select.png' },
   ] satisfies TabBarItem[],
-}
-
-export interface RouteRow {
-  route: string
-  title: string
-  /** The page hides the framework's navigation bar and draws its own. */
-  ownBar?: boolean
-  /** A tab page (and a quit page: back leaves the app). */
-  tabPage?: boolean
-  style?: Partial<Omit<WindowStyle, 'navigationBarTitleText'>>
 }
 
 /** One row per route; the first is the entry page. */
@@ -108,14 +87,3 @@ export const routes: RouteRow[] = [
   { route: 'pages/index/favoriteQuestionDetail', title: '题目详情', ownBar: true },
   { route: 'pages/index/errorReport', title: '错误反馈' },
 ]
-
-const byRoute = new Map(routes.map((r) => [r.route, r]))
-
-export function findRoute(route: string): RouteRow | undefined {
-  return byRoute.get(route.replace(/^\//, ''))
-}
-
-/** The window settings of a route: its own over the defaults. */
-export function windowStyleOf(row: RouteRow): WindowStyle {
-  return { ...windowDefaults, ...row.style, navigationBarTitleText: row.title }
-}

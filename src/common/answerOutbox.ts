@@ -6,6 +6,7 @@
 //
 // A record whose answer was lost on the way may reach the server twice: each one carries its own
 // `client_record_id` so that the server can keep it once.
+import { isRecord } from './guards'
 import { api } from './api'
 import { QUIET_BACKGROUND, codeOf, type ApiResponse } from './api/types'
 import type { AddMemberQuestionRecordBody } from './api/question'
@@ -35,8 +36,6 @@ export const RETRY_MAX_MS = 5 * 60 * 1000
 /** A record the server refused this often (a code other than success or sign-in) is given up. */
 export const MAX_REFUSALS = 10
 const SIGN_IN_CODES = new Set([1001, 1002, 1003])
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function normalise(value: unknown): OutboxRecord | null {
   if (!isRecord(value) || !isRecord(value.body)) return null

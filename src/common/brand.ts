@@ -1,5 +1,6 @@
 // Brand configuration: the legal texts' addresses (cached, refreshed at launch), the privacy
 // consent record, the share configuration and the learner's invite code in shared links.
+import { isRecord } from './guards'
 import { api, isOk } from '@/common/api'
 import { getClientRuntimeMeta } from '@/common/device'
 import { storeInviteCode } from '@/common/session'
@@ -59,8 +60,6 @@ export interface ShareContent {
   query?: string
   [extra: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function readRecord(key: string): Record<string, unknown> | null {
   let raw = getStorageSync(key)

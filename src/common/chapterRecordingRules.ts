@@ -2,6 +2,7 @@
 // the chapter progress reported to a course-study session, and the local time format they use.
 import type { PracticePageState } from './trainRecordSession'
 import { asList, isPlainObject, toIdText, toNum, uniqueIds, type TrainQuestionLike } from './trainRecordMerge'
+import { AnswerStatus } from './question/types'
 
 /** The fields of a question that an answer record reads. */
 export interface RecordedQuestion extends TrainQuestionLike {
@@ -75,7 +76,7 @@ export function buildAnswerRecordBody(
  */
 export function computeChapterProgress(st: PracticePageState, records: Record<string, unknown>): number {
   const list = asList(st.questionList)
-  const answeredIds = list.filter((q) => isPlainObject(q) && toNum(q.answerNum) > 0).map((q) => toIdText((q as TrainQuestionLike).id))
+  const answeredIds = list.filter((q) => isPlainObject(q) && toNum(q.answerNum) > AnswerStatus.none).map((q) => toIdText((q as TrainQuestionLike).id))
   const answered = answeredIds.length
   const count = toNum(st.questionCount) || list.length || 0
   const practiceSid = text(st.sid)

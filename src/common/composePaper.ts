@@ -1,6 +1,7 @@
 // Rules of composing an exam paper: the course's exam rule as the page keeps it, the rows of
 // question types with their first counts, the caps on counts, the duration choices, the
 // preferences remembered per course and the body sent to compose the paper.
+import { isRecord } from './guards'
 import type { ComposePaperPayload, ComposePaperRule, ExamRuleData } from './api/paper'
 import type { ApiResponse } from './api/types'
 import { isOk } from './api/types'
@@ -68,7 +69,6 @@ const numOr0 = (value: unknown): number => {
   const n = toNumber(value)
   return Number.isFinite(n) ? n : 0
 }
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const clamp = (n: number, max: number): number => Math.min(Math.max(n, 0), Math.max(max, 0))
 
 /** The rule in the answer of `getExamRule`, or null unless it is an active rule with items. */

@@ -1,6 +1,7 @@
 // Rules of custom exercises shared by the composer, the player and the result page: reading a
 // filter from outside input, the answer record and the submission built from the played list,
 // and the figures of a submitted exercise.
+import { isRecord } from './guards'
 import type {
   AddMemberQuestionRecordBody,
   CustomAnswerEntry,
@@ -10,7 +11,7 @@ import type {
 } from './api/question'
 import type { CustomExerciseSearchParams } from './drafts'
 import { getSubmitAnswerText } from './question/judge'
-import type { PracticeQuestion } from './question/types'
+import { AnswerStatus, QuestionType, type PracticeQuestion } from './question/types'
 
 export const CUSTOM_EXERCISE_TITLE = '自定义练习'
 export const CUSTOM_PLAYER_ROUTE = '/pages/index/dailyPractice'
@@ -37,8 +38,6 @@ export const DEFAULT_SEARCH_PARAMS: Readonly<CustomExerciseSearchParams> = Objec
   question_type: 0,
   count: 10,
 })
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function courseIdValue(v: unknown): number | string {
   if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? v : ''
@@ -113,7 +112,7 @@ export function buildAnswerEntry(q: PracticeQuestion): CustomAnswerEntry {
     user_answer: Array.isArray(answer) ? [...answer] : String(answer ?? ''),
     right_answer: q.answer ?? '',
     answer_status: status,
-    is_correct: status === 1 ? 1 : 0,
+    is_correct: status === AnswerStatus.right ? 1 : 0,
   }
 }
 
@@ -123,7 +122,7 @@ export function buildSnapshotEntry(q: PracticeQuestion): CustomQuestionSnapshotE
     question_id: q.id ?? '',
     question_title: String(q.question_title ?? ''),
     question_type: Number(q.question_type) || 0,
-    option_list: Number(q.question_type) === 3 ? ['正确', '错误'] : Array.isArray(q.option_list) ? [...q.option_list] : [],
+    option_list: Number(q.question_type) === QuestionType.judge ? ['正确', '错误'] : Array.isArray(q.option_list) ? [...q.option_list] : [],
     answer: q.answer ?? '',
     parse: String(q.parse ?? ''),
     question_main: String(q.question_main ?? ''),

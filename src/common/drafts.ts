@@ -1,6 +1,8 @@
 // Local draft stores for unfinished work: one custom-exercise draft per learner and course
 // (`customExerciseDraft`) and one exam draft per signed-in learner and paper (`examRecordDraft`).
 // Plain functions over the key-value store; every change is one read and one whole write.
+import { isRecord } from './guards'
+import { AnswerStatus } from './question/types'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { logFailure } from './log'
@@ -80,10 +82,6 @@ export interface CustomExerciseDraftSummary {
 }
 
 type Bag = Record<string, unknown>
-
-function isRecord(value: unknown): value is Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function readBag(key: string): Bag {
   const value = getStorageSync(key)
@@ -205,9 +203,9 @@ export function buildDraftSummary(draft: unknown): CustomExerciseDraftSummary {
   const errorList: Array<number | string> = []
   for (const q of questions) {
     const id = q.id as number | string
-    if (asNumber(q.answerNum) > 0) overList.push(id)
-    if (q.answerNum === 1) rightList.push(id)
-    if (q.answerNum === 2) errorList.push(id)
+    if (asNumber(q.answerNum) > AnswerStatus.none) overList.push(id)
+    if (q.answerNum === AnswerStatus.right) rightList.push(id)
+    if (q.answerNum === AnswerStatus.wrong) errorList.push(id)
   }
   const declared = asNumber(src.questionCount)
   const questionCount = Number.isFinite(declared) && declared > 0 ? declared : questions.length

@@ -3,6 +3,7 @@
 // existed). Signing out changes nothing; a sign-in by the owner, or onto data without an owner,
 // goes on with that data; a sign-in by another learner sets the owner's data aside under
 // `practiceShelf_<uid>` (unseen, never sent) and brings back that learner's own shelf, if any.
+import { isRecord } from './guards'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { logFailure } from './log'
 import { numberOrNaN } from './numbers'
@@ -20,8 +21,6 @@ export const PRACTICE_OWNED_KEYS: readonly StorageKey[] = [
   StorageKeys.customExerciseDraft,
   StorageKeys.answerOutbox,
 ]
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function uidText(value: unknown): string {
   const n = numberOrNaN(value)

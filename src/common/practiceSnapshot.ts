@@ -1,5 +1,7 @@
 // The hand-over from the chapter player to its practice report, and the report's figures.
 // Everything arrives as unknown (an event payload or a stored record) and is normalised here.
+import { isRecord as isObject } from './guards'
+import { AnswerStatus } from './question/types'
 
 /** One position of the practice: its answer status (0 not answered, 1 right, 2 wrong, 3 essay given). */
 export interface PracticeSnapshotItem {
@@ -41,7 +43,6 @@ export interface PracticeReportFigures {
   undoneShare: number
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const numberOr0 = (v: unknown): number => {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0
   const n = Number(v)
@@ -116,10 +117,10 @@ export function practiceReportFigures(state: Pick<PracticeReportState, 'question
   let subjective = 0
   let answered = 0
   for (const item of state.cardItems) {
-    if (item.answerNum === 1) right++
-    else if (item.answerNum === 2) wrong++
-    else if (item.answerNum === 3) subjective++
-    if (item.answerNum > 0) answered++
+    if (item.answerNum === AnswerStatus.right) right++
+    else if (item.answerNum === AnswerStatus.wrong) wrong++
+    else if (item.answerNum === AnswerStatus.essay) subjective++
+    if (item.answerNum > AnswerStatus.none) answered++
   }
   const total = state.questionCount
   const undone = Math.max(0, total - answered)

@@ -1,6 +1,7 @@
 // Uploading a local image to the object-storage service's form-upload endpoint: a credential
 // from the server, a dated random object key, the multipart POST, and the file's public URL.
 // Each caller gives its own failure texts.
+import { isRecord } from './guards'
 import { api } from '@/common/api'
 import { uploadFile } from '@/platform/transfer'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
@@ -19,7 +20,6 @@ export class UploadFailure extends Error {}
 
 const KEY_RANDOM_LENGTH = 12
 const pad2 = (n: number) => String(n).padStart(2, '0')
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** The file's extension, lower-cased: letters and digits after a "." up to a "?" or the end; else "png". */

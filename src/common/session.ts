@@ -1,5 +1,6 @@
 // The learner's session in the key-value store: token, profile and companion keys.
 // A learner counts as signed in while the stored `token` is a non-empty text.
+import { isRecord } from './guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { api, isOk, type ApiResponse } from '@/common/api'
 import type { MemberInfo } from '@/common/api/member'
@@ -7,8 +8,6 @@ import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
 import { reconcilePracticeOwner } from '@/common/practiceOwner'
 
 export type { MemberInfo }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

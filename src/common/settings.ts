@@ -1,5 +1,6 @@
 // The learner's practice display settings (font size, answering switches, theme mode), stored
 // under `practiceSettings`. The loaded form adds `nightMode`, derived on each load, never stored.
+import { isRecord } from './guards'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
@@ -31,10 +32,6 @@ export const DEFAULT_PRACTICE_SETTINGS: Readonly<PracticeSettings> = Object.free
   themeMode: 'system',
   nightMode: false,
 })
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function normaliseThemeMode(value: unknown): ThemeMode {
   return (THEME_MODES as readonly unknown[]).includes(value) ? (value as ThemeMode) : 'system'

@@ -1,5 +1,6 @@
 // Pure rules of the chapter-practice records: answer-list and id-order merges, slimming and the
 // per-course counters. No storage and no Vue here, so the rules can be tested as tables.
+import { isRecord } from './guards'
 
 /** One answered question of a practice: `answer_num` is the answer status (1 right, 2 wrong, 3 essay). */
 export interface TrainAnswerEntry {
@@ -81,8 +82,8 @@ export interface TrainQuestionLike {
 /** Largest count of questions a practice sid may claim; larger stored or remote values are bad data. */
 export const MAX_TRAIN_QUESTION_COUNT = 100000
 
-export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
+/** Kept under this name for its many callers. */
+export const isPlainObject = isRecord
 
 export const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 

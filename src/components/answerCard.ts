@@ -1,5 +1,6 @@
 // Rules of the answer card: which look a cell takes, the grid's size estimates before it is
 // measured, and where to scroll so that a question's row sits in the middle of the grid.
+import { AnswerStatus } from '@/common/question/types'
 
 export const WIDE_MIN_WIDTH = 768
 
@@ -11,12 +12,12 @@ export type AnswerCellLook = 'unanswered' | 'right' | 'wrong' | 'subjective'
  */
 export function answerCellLook(answerNum: unknown, showColor: boolean): AnswerCellLook {
   if (showColor) {
-    if (answerNum === 1) return 'right'
-    if (answerNum === 2) return 'wrong'
-    if (answerNum === 3) return 'subjective'
+    if (answerNum === AnswerStatus.right) return 'right'
+    if (answerNum === AnswerStatus.wrong) return 'wrong'
+    if (answerNum === AnswerStatus.essay) return 'subjective'
     return 'unanswered'
   }
-  return answerNum === 1 || answerNum === 2 ? 'right' : 'unanswered'
+  return answerNum === AnswerStatus.right || answerNum === AnswerStatus.wrong ? 'right' : 'unanswered'
 }
 
 export interface GridMetrics {

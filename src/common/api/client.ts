@@ -1,3 +1,4 @@
+import { isRecord } from '../guards'
 import { httpRequest } from '@/platform/http'
 import type { ApiParams, ApiResponse, RequestOptions } from './types'
 
@@ -18,8 +19,6 @@ export const REQUEST_CONFIG_KEYS = [
   'forceRefresh',
   'cacheExpireMs',
 ] as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Splits a GET method's options into request options and the query (`params`). */
 export function splitGetOptions(options: unknown): Record<string, unknown> {

@@ -1,4 +1,5 @@
 // The home page's records card and launch-query rules, computed from the local train records.
+import { isRecord } from '../guards'
 
 export interface HomeRecordItem {
   key: string
@@ -49,7 +50,6 @@ export interface HomeTreeNode {
 
 const CUSTOM = '自定义练习'
 const FALLBACK_NAME = '章节练习'
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const n = (v: unknown): number => {
   const x = Number(v)
   return Number.isFinite(x) ? x : 0

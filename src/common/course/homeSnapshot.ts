@@ -1,6 +1,7 @@
 // What the home page showed last, kept so that the next start shows it at once and refreshes
 // it when the server answers: each course's information, and the learner's figures of the
 // last course shown (today's figures only count on the day they were taken).
+import { isRecord } from '../guards'
 import { formatDateYMD } from '@/common/device'
 import { StorageKeys } from '@/common/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -31,7 +32,6 @@ export const EMPTY_CHECKIN_FIGURES: Readonly<HomeCheckinFigures> = Object.freeze
   accuracy_rate: 0,
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

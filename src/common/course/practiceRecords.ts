@@ -1,6 +1,7 @@
 // The cards of the practice records page: chapter practice built from the local train records
 // and chapter index, custom practice from the course's draft and the submitted exercises.
 // Plain rules over plain values; broken stored shapes read as empty.
+import { isRecord as isBag } from '../guards'
 import type { CustomExerciseRecord } from '@/common/api/question'
 
 export const CUSTOM_PRACTICE_NAME = '自定义练习'
@@ -57,7 +58,6 @@ export interface PracticeRecordCard {
   [field: string]: unknown
 }
 
-const isBag = (v: unknown): v is Bag => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const num = (v: unknown): number => {

@@ -1,10 +1,8 @@
 // Where the parse viewer takes its questions from: a local exam result, a query question, and
 // the start position. Pure rules over the key-value store's values, no Vue.
+import { isRecord, isSet } from '../guards'
 import { expandMaterialQuestions } from '../question/material'
 import type { PracticeQuestion, QuestionDetail, AnswerStatus, UserAnswer } from '../question/types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The paper's questions with the answers of one local result (`record_index`, else the last). */
 export function localExamQuestions(results: unknown, questions: unknown, recordIndex: unknown): PracticeQuestion[] {

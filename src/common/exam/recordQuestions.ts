@@ -1,10 +1,10 @@
 // The questions of a submitted attempt rebuilt from what its record carries: `answer_json`
 // (the learner's answers) and `question_snapshot_json` (the questions as they were shown).
+import { isRecord } from '../guards'
 import type { PracticeQuestion, QuestionType, AnswerStatus, UserAnswer } from '../question/types'
 import { answerEntryStatus, readRecordList } from './records'
 
 type Row = Record<string, unknown>
-const isRecord = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : v === undefined || v === null ? fallback : String(v))
 

@@ -1,8 +1,8 @@
 // Exam records as the server gives them back: verdicts, the summary of the records list, times,
 // and the two lists a submitted attempt carries (`answer_json`, `question_snapshot_json`).
+import { isRecord } from '../guards'
 import type { ExamRecord } from '../api/paper'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { AnswerStatus } from '../question/types'
 
 /** A number read from a server value; anything that is not a finite number counts 0. */
 export function finiteOr0(value: unknown): number {
@@ -108,9 +108,9 @@ export function readRecordList(value: unknown): unknown[] {
 
 /** The status of one `answer_json` entry as the result and review pages read it. */
 export function answerEntryStatus(entry: unknown): number {
-  if (!isRecord(entry)) return 0
+  if (!isRecord(entry)) return AnswerStatus.none
   if ('answer_status' in entry) return finiteOr0(entry.answer_status)
   const given = entry.user_answer
-  if (given === undefined || given === null || given === '' || (Array.isArray(given) && given.length === 0)) return 0
-  return String(entry.is_correct) === '1' ? 1 : 2
+  if (given === undefined || given === null || given === '' || (Array.isArray(given) && given.length === 0)) return AnswerStatus.none
+  return String(entry.is_correct) === '1' ? AnswerStatus.right : AnswerStatus.wrong
 }

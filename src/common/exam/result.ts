@@ -1,4 +1,5 @@
 // The exam result page's figures: a server record shown in the layout of a local result.
+import { isRecord } from '../guards'
 import type { ExamRecord } from '../api/paper'
 import { answerEntryStatus, finiteOr0, formatUsedSeconds, readRecordList } from './records'
 import { getStorageSync } from '@/platform/storage'
@@ -31,8 +32,6 @@ export interface LocalExamResult {
 export function emptyExamResult(): LocalExamResult {
   return { remainTime: 0, create_time: '', allScore: 0, score: 0, overNum: 0, rightNum: 0, errorNum: 0, allNum: 0, userAnswerList: [], paper_id: '', paper_title: '' }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function resultFromRecord(record: ExamRecord, pagePaperId: string): LocalExamResult {
   const submitted = record.submitted_at ? String(record.submitted_at) : ''

@@ -1,13 +1,12 @@
 // The review player's lists: questions rebuilt from a submitted record's answers and snapshots,
 // normalised, and the start position taken from the route. Plain rules, no Vue.
+import { isRecord as isBag, isSet } from '../guards'
 import { expandMaterialQuestions } from '@/common/question/material'
 import type { PracticeQuestion } from '@/common/question'
 import { answerEntryStatus, readRecordList } from './records'
 
 type Bag = Record<string, unknown>
-const isBag = (v: unknown): v is Bag => typeof v === 'object' && v !== null && !Array.isArray(v)
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 export type ParseType = 'exam' | 'custom' | 'wrong'
 

@@ -2,7 +2,7 @@
 // lists `answer_json` and `question_snapshot_json`, built in one walk over the question list.
 import type { AnswerEntry, ExamRecordCreatePayload, ExamRecordSubmitPayload, Paper, QuestionSnapshotEntry } from '../api/paper'
 import { repairRichText } from '../question/richText'
-import type { PracticeQuestion, UserAnswer } from '../question/types'
+import { AnswerStatus, QuestionType, type PracticeQuestion, type UserAnswer } from '../question/types'
 import { finiteOr0 } from './records'
 
 /** A question's score: its `fen` as a number, 0 when that is not one. */
@@ -23,7 +23,7 @@ export function buildAnswerEntry(q: PracticeQuestion): AnswerEntry {
     user_answer: copyUserAnswer(q.userAnswer),
     right_answer: q.answer,
     answer_status: status,
-    is_correct: status === 1 ? 1 : 0,
+    is_correct: status === AnswerStatus.right ? 1 : 0,
   }
 }
 
@@ -38,7 +38,7 @@ export function buildExamSnapshotEntry(q: PracticeQuestion): QuestionSnapshotEnt
     question_id: q.id as QuestionSnapshotEntry['question_id'],
     question_title: repairRichText(q.question_title ?? ''),
     question_type: q.question_type,
-    option_list: type === 3 ? ['正确', '错误'] : options.map((o) => repairRichText(o)),
+    option_list: type === QuestionType.judge ? ['正确', '错误'] : options.map((o) => repairRichText(o)),
     answer: q.answer,
     parse: q.parse,
     score: questionScore(q),
@@ -80,12 +80,12 @@ export function tallyExam(list: readonly PracticeQuestion[]): ExamTally {
     const status = statusOf(q)
     const fen = questionScore(q)
     total += fen
-    if (status > 0) tally.answered_questions++
-    if (status === 1) {
+    if (status > AnswerStatus.none) tally.answered_questions++
+    if (status === AnswerStatus.right) {
       tally.correct_questions++
       score += fen
     }
-    if (status === 2) tally.wrong_questions++
+    if (status === AnswerStatus.wrong) tally.wrong_questions++
     tally.answer_json.push(buildAnswerEntry(q))
     tally.question_snapshot_json.push(buildExamSnapshotEntry(q))
   }

@@ -1,6 +1,6 @@
 // Answer forms shared by every player: multiple-choice letters and the prepared `userAnswer`.
 import { normalizeFillAnswer } from './fill'
-import type { PracticeQuestion } from './types'
+import { QuestionType, type PracticeQuestion } from './types'
 
 /** Letters without commas, sorted by character code ("C,A,B" gives "ABC"); repeats are kept. */
 export function sortMultiSelectAnswer(value: unknown): string {
@@ -24,11 +24,11 @@ export function choiceAnswerText(value: unknown): string | null {
 /** Brings `userAnswer` into the form its question type uses; changes the question in place. */
 export function prepareQuestionUserAnswer<Q extends PracticeQuestion>(question: Q): Q {
   const type = Number(question.question_type)
-  if (type === 4) {
+  if (type === QuestionType.fill) {
     question.userAnswer = normalizeFillAnswer(question.answer, question.userAnswer)
-  } else if (type === 5) {
+  } else if (type === QuestionType.essay) {
     if (Array.isArray(question.userAnswer)) question.userAnswer = question.userAnswer.join('\n')
-  } else if (type === 2) {
+  } else if (type === QuestionType.multiple) {
     question.userAnswer = sortMultiSelectAnswer(question.userAnswer)
   }
   return question

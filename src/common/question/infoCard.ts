@@ -1,12 +1,11 @@
 // What the read-only question card shows: the type tag, the options with the correct ones, the
 // answer texts and the notes; and the question record of a detail answer. Pure rules, no Vue.
+import { isRecord, isSet } from '../guards'
 import { choiceAnswerText } from './answer'
 import { getFillAnswerList } from './fill'
 import { getQuestionTypeList } from './names'
-import type { QuestionDetail } from './types'
+import { AnswerStatus, QuestionType, type QuestionDetail } from './types'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))
 
 /** The fields of a question that the card reads. */
@@ -58,13 +57,13 @@ export function correctAnswerSet(question: InfoCardQuestion): Set<string> {
   const answer = question.answer
   if (!isSet(answer) || (Array.isArray(answer) && answer.length === 0)) return new Set()
   const type = Number(question.question_type)
-  if (type === 3) return new Set([textOf(answer).trim()])
+  if (type === QuestionType.judge) return new Set([textOf(answer).trim()])
   const text = Array.isArray(answer) ? answer.map(textOf).join(',') : textOf(answer)
   const parts = text
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
-  if (type === 1 || type === 2) return new Set(parts.flatMap((p) => (LETTER_RUN_RE.test(p) ? p.split('') : [p])))
+  if (type === QuestionType.single || type === QuestionType.multiple) return new Set(parts.flatMap((p) => (LETTER_RUN_RE.test(p) ? p.split('') : [p])))
   return new Set(parts)
 }
 
@@ -72,7 +71,7 @@ const stripTags = (html: string) => html.replace(/<[^>]*>/g, '').trim()
 
 export function isCorrectOption(question: InfoCardQuestion, correct: Set<string>, option: string, index: number): boolean {
   if (correct.size === 0) return false
-  if (Number(question.question_type) === 3) return correct.has(stripTags(option))
+  if (Number(question.question_type) === QuestionType.judge) return correct.has(stripTags(option))
   return correct.has(optionLetter(index))
 }
 
@@ -81,11 +80,11 @@ export function isCorrectOption(question: InfoCardQuestion, correct: Set<string>
  * Choice letters take one form whether written "A,C" or "AC", so the two answers compare.
  */
 function joinedAnswer(value: unknown, type: number): string {
-  const letters = type === 1 || type === 2 ? choiceAnswerText(value) : null
+  const letters = type === QuestionType.single || type === QuestionType.multiple ? choiceAnswerText(value) : null
   if (letters !== null) return letters
   if (Array.isArray(value)) return value.map(textOf).join('、')
   const text = textOf(value)
-  if (type === 4) return getFillAnswerList(text).join('、')
+  if (type === QuestionType.fill) return getFillAnswerList(text).join('、')
   return text.replace(/,/g, '、')
 }
 
@@ -106,7 +105,7 @@ export function userAnswerText(question: InfoCardQuestion): string {
 /** Green only for a right answer; an unjudged or essay answer is not shown as right. */
 export function userAnswerLook(answerNum: unknown): 'right' | 'wrong' | 'plain' {
   const n = Number(answerNum)
-  return n === 2 ? 'wrong' : n === 1 ? 'right' : 'plain'
+  return n === AnswerStatus.wrong ? 'wrong' : n === AnswerStatus.right ? 'right' : 'plain'
 }
 
 const HTTP_RE = /^https?:\/\//i

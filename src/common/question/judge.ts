@@ -2,7 +2,7 @@
 // player core applies their results to its question and runs its own steps around them.
 import { sortMultiSelectAnswer } from './answer'
 import { compareFillAnswers, getFillAnswerList } from './fill'
-import type { AnswerStatus, UserAnswer } from './types'
+import { AnswerStatus, type UserAnswer } from './types'
 
 const isBlank = (v: unknown) => String(v ?? '').trim() === ''
 
@@ -41,17 +41,17 @@ export function toggleMultiSelectLetter(current: unknown, letter: string): strin
 
 /** Single choice and true/false: right when the answer equals the standard answer as text. */
 export function judgeByText(userAnswer: unknown, standard: unknown): AnswerStatus {
-  return String(userAnswer ?? '') === String(standard ?? '') ? 1 : 2
+  return String(userAnswer ?? '') === String(standard ?? '') ? AnswerStatus.right : AnswerStatus.wrong
 }
 
 /** Multiple choice: commas in the standard answer are ignored, every other character counts. */
 export function judgeMultiSelect(userAnswer: unknown, standard: unknown): AnswerStatus {
-  return normalizeAnswerLetters(userAnswer) === normalizeAnswerLetters(standard) ? 1 : 2
+  return normalizeAnswerLetters(userAnswer) === normalizeAnswerLetters(standard) ? AnswerStatus.right : AnswerStatus.wrong
 }
 
 /** Fill-in: blank by blank, trimmed, exact text. */
 export function judgeFill(userAnswer: UserAnswer | undefined, standard: unknown): AnswerStatus {
-  return compareFillAnswers(standard, userAnswer) ? 1 : 2
+  return compareFillAnswers(standard, userAnswer) ? AnswerStatus.right : AnswerStatus.wrong
 }
 
 /** True when a fill-in answer leaves a blank empty after trimming. */

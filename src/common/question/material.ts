@@ -1,15 +1,14 @@
 // Material questions: expansion into their children, with each child's share of the score,
 // and the slim copies of questions that drafts keep.
+import { isSet as isPresent } from '../guards'
 import { numberOrNaN as toNumber } from '../numbers'
-import type { PracticeQuestion, QuestionDetail } from './types'
+import { QuestionType, type PracticeQuestion, type QuestionDetail } from './types'
 
 /** Rounds to two decimals, ties away from zero, on the number's exact binary value. */
 export function roundScore(value: number): number {
   // toFixed works on the exact value and rounds a tie up in magnitude.
   return Number(value.toFixed(2))
 }
-
-const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** An own score: present, finite and above 0. */
 function ownScore(child: unknown): number | null {
@@ -22,7 +21,7 @@ function ownScore(child: unknown): number | null {
 /** Weight of a child without an own score: 2 for multiple choice, fill-in and essay, else 1. */
 export function getMaterialChildScoreWeight(type: unknown): number {
   const t = Number(type)
-  return t === 2 || t === 4 || t === 5 ? 2 : 1
+  return t === QuestionType.multiple || t === QuestionType.fill || t === QuestionType.essay ? 2 : 1
 }
 
 /**
@@ -64,7 +63,7 @@ export function expandMaterialQuestions<Q extends QuestionDetail>(list: readonly
   const out: PracticeQuestion[] = []
   if (!Array.isArray(list)) return out
   for (const question of list) {
-    if (Number(question?.question_type) !== 6) {
+    if (Number(question?.question_type) !== QuestionType.material) {
       out.push(question as PracticeQuestion)
       continue
     }

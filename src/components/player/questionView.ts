@@ -1,6 +1,6 @@
 // How the question area draws a question's state: option rows, previews, comparison texts.
 // Plain functions so every piece of the screen draws a question the same way.
-import { choiceAnswerText, formatFillStandardAnswer, getFillAnswerList, getQuestionTypeList, type PracticeQuestion } from '@/common/question'
+import { AnswerStatus, choiceAnswerText, formatFillStandardAnswer, getFillAnswerList, getQuestionTypeList, QuestionType, type PracticeQuestion } from '@/common/question'
 import { formatUserAnswer, hasUserAnswer, optionLetter } from '@/common/question/judge'
 
 export type OptionLook = '' | 'picked' | 'picked-right' | 'picked-wrong' | 'correct'
@@ -26,16 +26,16 @@ export function optionRows(q: PracticeQuestion, practice: boolean, judgeColors =
   const answer = text(q.answer)
   const given = text(q.userAnswer)
   const status = Number(q.answerNum) || 0
-  if (type === 3) {
+  if (type === QuestionType.judge) {
     return ['正确', '错误'].map((value, i) => {
       const isAnswer = answer === value
       const isGiven = given === value
       let look: OptionLook = ''
       if (!judgeColors) look = isGiven ? 'picked-right' : ''
       else if (!practice) look = isAnswer ? 'correct' : ''
-      else if (isGiven && status === 1) look = 'picked-right'
-      else if (isGiven && status === 2) look = 'picked-wrong'
-      else if (isAnswer && status === 2) look = 'correct'
+      else if (isGiven && status === AnswerStatus.right) look = 'picked-right'
+      else if (isGiven && status === AnswerStatus.wrong) look = 'picked-wrong'
+      else if (isAnswer && status === AnswerStatus.wrong) look = 'correct'
       return { value, letter: optionLetter(i), html: html[i] ?? value, look }
     })
   }
@@ -47,19 +47,19 @@ export function optionRows(q: PracticeQuestion, practice: boolean, judgeColors =
     let look: OptionLook = ''
     if (!judgeColors) look = inGiven ? 'picked-right' : ''
     else if (!practice) look = inAnswer ? 'correct' : ''
-    else if (inGiven && status === 0) look = 'picked'
-    else if (inGiven && status === 1) look = 'picked-right'
-    else if (inGiven && status === 2) look = 'picked-wrong'
-    else if (inAnswer && status === 2) look = 'correct'
+    else if (inGiven && status === AnswerStatus.none) look = 'picked'
+    else if (inGiven && status === AnswerStatus.right) look = 'picked-right'
+    else if (inGiven && status === AnswerStatus.wrong) look = 'picked-wrong'
+    else if (inAnswer && status === AnswerStatus.wrong) look = 'correct'
     return { value: letter, letter, html: html[i] ?? '', look }
   })
 }
 
-const isChoice = (q: PracticeQuestion) => Number(q.question_type) === 1 || Number(q.question_type) === 2
+const isChoice = (q: PracticeQuestion) => Number(q.question_type) === QuestionType.single || Number(q.question_type) === QuestionType.multiple
 
 /** "正确答案": fill-in answers by blank, choice letters as "我的答案" shows them, else plain text. */
 export function standardAnswerText(q: PracticeQuestion): string {
-  if (Number(q.question_type) === 4) return formatFillStandardAnswer(q.answer)
+  if (Number(q.question_type) === QuestionType.fill) return formatFillStandardAnswer(q.answer)
   return (isChoice(q) && choiceAnswerText(q.answer)) || text(Array.isArray(q.answer) ? q.answer.join(',') : q.answer)
 }
 
@@ -70,7 +70,7 @@ export function myAnswerText(q: PracticeQuestion): string {
 
 /** The lines of the "我的答案" preview below the inputs of an answered fill-in or essay. */
 export function previewLines(q: PracticeQuestion): string[] {
-  if (Number(q.question_type) === 4) {
+  if (Number(q.question_type) === QuestionType.fill) {
     const list = Array.isArray(q.userAnswer) ? q.userAnswer : getFillAnswerList(q.userAnswer)
     return list.map((v, i) => `第${i + 1}空：${String(v ?? '').trim() || '未填'}`)
   }
@@ -79,7 +79,7 @@ export function previewLines(q: PracticeQuestion): string[] {
 
 /** True when "我的答案" is drawn in red: a wrong answer, or none at all. */
 export function isUserAnswerRed(q: PracticeQuestion): boolean {
-  return Number(q.answerNum) === 2 || !hasUserAnswer(q.userAnswer)
+  return Number(q.answerNum) === AnswerStatus.wrong || !hasUserAnswer(q.userAnswer)
 }
 
 /** The top bar's label: the type, or "材料题 i/n type" for a child of a material. */

@@ -1,5 +1,5 @@
 // App-level lifecycle: launch once, show and hide as the app comes and goes.
-import { logError } from '@/common/log'
+import { logError } from './config'
 
 type Hook = () => void
 const hooks: Record<'launch' | 'show' | 'hide', Hook[]> = { launch: [], show: [], hide: [] }

@@ -1,6 +1,5 @@
 // Navigation bar and tab bar state set at run time.
-import { reactive } from 'vue'
-import { tabBar } from '@/pages.config'
+import { tabBarStyle } from './config'
 import { topEntry } from './stack'
 
 export interface NavigationBarColor {
@@ -16,12 +15,7 @@ export interface TabBarStyle {
   borderStyle?: 'black' | 'white'
 }
 
-export const tabBarStyle = reactive({
-  color: tabBar.color,
-  selectedColor: tabBar.selectedColor,
-  backgroundColor: tabBar.backgroundColor,
-  borderStyle: tabBar.borderStyle,
-})
+export { tabBarStyle }
 
 const TIMING: Record<string, string> = { linear: 'linear', easeIn: 'ease-in', easeOut: 'ease-out', easeInOut: 'ease-in-out' }
 

@@ -1,7 +1,7 @@
 // Lifecycle hooks of a page. A page host owns one registry; the page and every component inside
 // it register into it, so a component can follow its page's show and hide.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { logError } from '@/common/log'
+import { logError } from './config'
 import type { PageQuery } from './url'
 
 export interface ShareMessage {

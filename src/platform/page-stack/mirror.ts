@@ -1,14 +1,13 @@
 // The web address mirrors the top page ("index.html#/pages/index/select?x=1"); browser back and
 // the Android back button go back a page; the app's visibility drives the app show and hide.
 import { Capacitor } from '@capacitor/core'
-import { logError } from '@/common/log'
+import { findRoute, logError, routes } from './config'
 import { quitApp } from '@/platform/runtime'
 import { onWindowResize } from '@/platform/system'
 import { fireAppHooks, fireFirstPageShown } from './app'
 import { appVisibility, navigateBack, onStackChange, reLaunch, resizeAll, stackDepth, topEntry } from './stack'
 import { parsePageUrl } from './url'
 import { pageKeepsBack } from './hooks'
-import { findRoute, routes } from '@/pages.config'
 
 interface MirrorState {
   depth: number

@@ -30,21 +30,18 @@ vi.mock('./loaders', () => ({
   hasPage: () => true,
 }))
 
-vi.mock('@/pages.config', async (orig) => {
-  const real = await orig<typeof import('@/pages.config')>()
-  const page = (route: string, extra: Record<string, unknown> = {}) => ({
-    route,
-    title: route,
-    ...extra,
-  })
-  const routes = [page('pages/t/home', { tabPage: true }), page('pages/t/news', { tabPage: true }), page('pages/t/a'), page('pages/t/b'), page('pages/t/c')]
-  const byRoute = new Map(routes.map((r) => [r.route, r]))
-  return {
-    ...real,
-    routes,
-    tabBar: { ...real.tabBar, list: [{ pagePath: 'pages/t/home', text: 'home', iconPath: '', selectedIconPath: '' }] },
-    findRoute: (r: string) => byRoute.get(r.replace(/^\//, '')),
-  }
+// The framework is installed with a small route table of its own.
+const { installPageStack } = await import('./config')
+const page = (route: string, extra: Record<string, unknown> = {}) => ({
+  route,
+  title: route,
+  ...extra,
+})
+installPageStack({
+  routes: [page('pages/t/home', { tabPage: true }), page('pages/t/news', { tabPage: true }), page('pages/t/a'), page('pages/t/b'), page('pages/t/c')],
+  tabBar: { color: '#cccccc', selectedColor: '#44b979', backgroundColor: '#FFFFFF', borderStyle: 'white', list: [{ pagePath: 'pages/t/home', text: 'home', iconPath: '', selectedIconPath: '' }] },
+  windowDefaults: { navigationBarTitleText: '', navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8', disableScroll: false },
+  logError: (name) => console.error(`${name} error`),
 })
 
 const stack = await import('./stack')

@@ -2,7 +2,7 @@
 // root component's; this module decides what is shown and fires the hooks.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { loadPage } from './loaders'
-import { findRoute, routes, tabBar, windowStyleOf, type RouteRow } from '@/pages.config'
+import { findRoute, tabBar, windowStyleOf, type RouteRow } from './config'
 import { createEventChannel, type EventChannel } from './channel'
 import { createHookRegistry, fireHooks, type HookRegistry } from './hooks'
 import { fullPathOf, parsePageUrl, type PageQuery } from './url'
@@ -256,8 +256,6 @@ export function resizeAll(size: { windowWidth: number; windowHeight: number }): 
 export function isTabRoute(route: string): boolean {
   return tabBar.list.some((t) => t.pagePath === route.replace(/^\//, ''))
 }
-
-export const entryRoute = routes[0].route
 
 /** Closes everything (tests). */
 export function resetStack(): void {
