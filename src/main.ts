@@ -4,8 +4,8 @@ import './styles/base.css'
 import App from './App.vue'
 import { api } from './common/api'
 import { installAnswerOutbox } from './common/answerOutbox'
-import { common } from './common/common'
 import { installHttpInterceptor } from './common/http.interceptor'
+import { afterFirstScreen } from './common/launchGate'
 import { $theme } from './common/theme'
 import { globalPageMixin } from './composables/useGlobalPageMixin'
 import { shareMixin } from './composables/useShareMixin'
@@ -25,14 +25,19 @@ declare global {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $common: typeof common
+    $common: typeof import('./common/common').common
     $api: typeof api
     $theme: typeof $theme
   }
 }
 
 function attachServices(app: VueApp) {
-  app.config.globalProperties.$common = common
+  // No first-screen component reads it: its question helpers load once the first screen is up.
+  afterFirstScreen(() => {
+    void import('./common/common').then(({ common }) => {
+      app.config.globalProperties.$common = common
+    })
+  })
   app.config.globalProperties.$api = api
   app.config.globalProperties.$theme = $theme
   window.$api = api
