@@ -26,8 +26,13 @@ import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
 import { AUTO_NEXT_DELAY, FOOTER_GUARD_MS, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { usePracticeTimer } from './usePracticeTimer'
+import { useLeaveLater } from './useLeaveLater'
+import { hasQuestionId } from '@/common/question/questionId'
+import { errorMessageOf } from '@/common/errorText'
 
-export const TRAIN_TIMER_MS = 1000
+export { TRAIN_TIMER_MS } from './usePracticeTimer'
+
 export const LEAVE_DELAY_MS = 400
 export const SUBMIT_CONFIRM_COLOR = '#44b979'
 
@@ -54,8 +59,6 @@ export interface CustomPlayer {
   goBack(): void
 }
 
-const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion => !!q && q.id !== undefined && q.id !== null && q.id !== ''
-
 export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer {
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const searchParams = ref<CustomExerciseSearchParams>({ ...DEFAULT_SEARCH_PARAMS })
@@ -72,12 +75,9 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   const draftData = practiceDataMark()
   let hidden = false
   let pendingResultUrl = ''
-  let trainTimer: ReturnType<typeof setInterval> | null = null
-  let timerStartedAt = 0
-  let timerBase = 0
+  const practiceTimer = usePracticeTimer(trainTime)
   let afterAnswerTimer: ReturnType<typeof setTimeout> | null = null
   let footerGuard: ReturnType<typeof setTimeout> | null = null
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   const base = usePlayerCore({
     toast,
@@ -95,7 +95,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
 
   /** An essay needs some text before it counts as answered. */
   function submitTextQuestion(question: PracticeQuestion = base.currentQuestion.value): void {
-    if (base.noReadQuestion.value && hasId(question) && Number(question.question_type) === 5 && !((question.answerNum ?? 0) > 0)) {
+    if (base.noReadQuestion.value && hasQuestionId(question) && Number(question.question_type) === 5 && !((question.answerNum ?? 0) > 0)) {
       if (getSubmitAnswerText(question.userAnswer) === '') {
         toast('请输入答案')
         return
@@ -117,13 +117,10 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     setPageQuery(resumes ? { continues: '1' } : { searchParams: JSON.stringify(searchParams.value) })
   }
 
+  const leave = useLeaveLater({ delayMs: LEAVE_DELAY_MS, toast, goBack: () => goBack(), canLeave: () => !unloaded })
   function leaveLater(message: string): void {
     leaving = true
-    toast(message)
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      if (!unloaded) goBack()
-    }, LEAVE_DELAY_MS)
+    leave.leaveLater(message)
   }
   function goBack(): void {
     navigateBack().catch((err) => logFailure('navigateBack', err))
@@ -174,7 +171,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     practiceInitialized = true
     if (resume) loadLocalDraft()
     else void getCourseCustomExercise()
-    if (!leaving) startTrainTimer()
+    if (!leaving) practiceTimer.start()
   }
 
   function withNullFavorites(list: PracticeQuestion[]): PracticeQuestion[] {
@@ -243,25 +240,6 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     void getCourseCustomExercise()
   }
 
-  // ---- practice time, from a stored start so that a late tick never drifts
-  function currentTrainTime(): number {
-    return trainTimer === null ? trainTime.value : timerBase + Math.floor((Date.now() - timerStartedAt) / 1000)
-  }
-  function startTrainTimer(): void {
-    stopTrainTimer()
-    timerStartedAt = Date.now()
-    timerBase = trainTime.value
-    trainTimer = setInterval(() => {
-      trainTime.value = currentTrainTime()
-    }, TRAIN_TIMER_MS)
-  }
-  function stopTrainTimer(): void {
-    if (trainTimer === null) return
-    trainTime.value = currentTrainTime()
-    clearInterval(trainTimer)
-    trainTimer = null
-  }
-
   // ---- answers and the draft
   function sendAnswerRecord(q: PracticeQuestion): void {
     const classesId = getSelectedSubjectId() || courseText()
@@ -276,7 +254,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     const course = courseText()
     const list = core.questionList.value
     if (!course || list.length === 0 || countAnswered(list) === 0) return
-    trainTime.value = currentTrainTime()
+    trainTime.value = practiceTimer.current()
     common.saveCustomExerciseDraft(course, {
       searchParams: { ...searchParams.value },
       questionCount: questionCount.value,
@@ -364,7 +342,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     }
     submitting = true
     try {
-      const payload = buildSubmitPayload({ searchParams: searchParams.value, questionList: list, questionCount: questionCount.value, trainTime: currentTrainTime() })
+      const payload = buildSubmitPayload({ searchParams: searchParams.value, questionList: list, questionCount: questionCount.value, trainTime: practiceTimer.current() })
       const res = await api.question.submitCustomExerciseRecord(payload)
       const id = res?.data && typeof res.data === 'object' ? res.data.id : undefined
       if (isOk(res) && id !== undefined && id !== null && id !== '') {
@@ -380,8 +358,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
       toast(res?.msg ? String(res.msg) : '提交失败')
     } catch (err) {
       logFailure('submitCustomExerciseRecord', err)
-      const message = err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? String((err as { message: string }).message) : ''
-      toast(message || '提交失败，请重试')
+      toast(errorMessageOf(err) || '提交失败，请重试')
     } finally {
       submitting = false
     }
@@ -396,13 +373,13 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   function clearTimers(): void {
     if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
     if (footerGuard !== null) clearTimeout(footerGuard)
-    if (leaveTimer !== null) clearTimeout(leaveTimer)
-    afterAnswerTimer = footerGuard = leaveTimer = null
+    leave.cancel()
+    afterAnswerTimer = footerGuard = null
   }
 
   function onUnload(): void {
     if (unloaded) return
-    stopTrainTimer()
+    practiceTimer.stop()
     // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
     clearTimers()
     if (!skipDraftSave) saveLocalDraft()
@@ -410,7 +387,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   onScopeDispose(() => {
-    stopTrainTimer()
+    practiceTimer.stop()
     clearTimers()
   })
 

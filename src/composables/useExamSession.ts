@@ -1,7 +1,7 @@
 // The exam attempt of `pages/index/kaoshi`: loading the paper, resuming or starting an attempt,
 // the server record, the countdown, judging without ever telling right from wrong, the local
 // draft and the submission. The screen is the shared player screen over the player core.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import type { Paper, PaperQuestionItem, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
 import { common } from '@/common/common'
@@ -26,6 +26,9 @@ import {
 } from '@/platform/page-stack'
 import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
 import { useInFlight } from './useInFlight'
+import { useLeaveLater } from './useLeaveLater'
+import { hasQuestionId } from '@/common/question/questionId'
+import { errorMessageOf } from '@/common/errorText'
 import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 
 export const LOAD_FAIL_BACK_MS = 1500
@@ -72,7 +75,6 @@ export interface ExamSession {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion => !!q && q.id !== undefined && q.id !== null && q.id !== ''
 
 /** The paper's time in minutes as a number, NaN when it is none. */
 const minutesOf = (paper: Paper) => Number(paper.paper_time ?? Number.NaN)
@@ -95,7 +97,6 @@ export function useExamSession(): ExamSession {
   const subF = ref(false)
   const autoRadioNext = ref(true)
   let unloaded = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   const core = usePlayerCore({
     navigationBar: false,
@@ -154,14 +155,7 @@ export function useExamSession(): ExamSession {
     else void navigateBack().catch((err: unknown) => logFailure('navigateBack', err))
   }
 
-  function failAndGoBack(message: string): void {
-    toast(message)
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = setTimeout(() => {
-      backTimer = null
-      if (!unloaded) goBack()
-    }, LOAD_FAIL_BACK_MS)
-  }
+  const { leaveLater: failAndGoBack, cancel: cancelGoBack } = useLeaveLater({ delayMs: LOAD_FAIL_BACK_MS, toast, goBack, canLeave: () => !unloaded })
 
   // ---- loading
 
@@ -394,7 +388,7 @@ export function useExamSession(): ExamSession {
 
   function handleTextQuestionBlur(): void {
     const q = core.currentQuestion.value
-    if (!practiceReady.value || subF.value || !hasId(q) || (Number(q.answerNum) || 0) > 0) return
+    if (!practiceReady.value || subF.value || !hasQuestionId(q) || (Number(q.answerNum) || 0) > 0) return
     common.prepareQuestionUserAnswer(q)
     const blanks = (Array.isArray(q.userAnswer) ? q.userAnswer : []).map((v) => String(v ?? '').trim())
     q.userAnswer = blanks
@@ -406,7 +400,7 @@ export function useExamSession(): ExamSession {
   /** An essay's answer is kept as given: counted as answered, never scored on the phone. */
   function handleEssayConfirm(): void {
     const q = core.currentQuestion.value
-    if (!practiceReady.value || subF.value || !hasId(q) || (Number(q.answerNum) || 0) > 0) return
+    if (!practiceReady.value || subF.value || !hasQuestionId(q) || (Number(q.answerNum) || 0) > 0) return
     const text = String(q.userAnswer ?? '').trim()
     if (!text) {
       toast('请输入您的答案')
@@ -521,8 +515,7 @@ export function useExamSession(): ExamSession {
       }
       toast(res?.msg ? String(res.msg) : '交卷失败')
     } catch (err) {
-      const message = err instanceof Error && err.message ? err.message : isRecord(err) && typeof err.message === 'string' && err.message ? err.message : ''
-      toast(message || '交卷失败，请重试')
+      toast(errorMessageOf(err) || '交卷失败，请重试')
     }
     subF.value = false
     reopenAfterFailure()
@@ -571,12 +564,7 @@ export function useExamSession(): ExamSession {
     if (practiceReady.value && !subF.value) saveExamDraft()
     unloaded = true
     countdown.stopExamCountDown()
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  })
-
-  onScopeDispose(() => {
-    if (backTimer !== null) clearTimeout(backTimer)
+    cancelGoBack()
   })
 
   function retryLoad(): void {

@@ -13,6 +13,7 @@ import { logFailure } from '@/common/log'
 import { showToast as platformToast } from '@/platform/feedback'
 import { setNavigationBarColor } from '@/platform/page-stack'
 import { useGlobalPageMixin } from './useGlobalPageMixin'
+import { hasQuestionId } from '@/common/question/questionId'
 import {
   hasEmptyBlank,
   judgeByText,
@@ -206,8 +207,6 @@ function sidText(sid: PracticeQuestion['sid']): string {
   return sid === undefined || sid === null ? '' : String(sid)
 }
 
-const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion =>
-  !!q && q.id !== undefined && q.id !== null && q.id !== ''
 
 export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const hooks = options.hooks ?? {}
@@ -293,7 +292,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     const list = questionList.value
     if (list.length === 0) return
     const q = list[subjectIndex.value]
-    if (!hasId(q)) return
+    if (!hasQuestionId(q)) return
     if (force || q._richTextCacheKey !== getRichTextCacheKey() || !q.question_title_html) {
       formatQuestionRichText(q)
       commitQuestionChange()
@@ -343,7 +342,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   function answerSingleSelect(value: string): void {
     if (!noReadQuestion.value) return
     const q = currentQuestion.value
-    if (!hasId(q)) return
+    if (!hasQuestionId(q)) return
     if ((q.answerNum ?? 0) > 0) {
       toast('您已回答过该题!')
       return
@@ -360,7 +359,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   }
 
   function handleMultiSelectConfirm(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasId(question) || (question.answerNum ?? 0) > 0) return
+    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
     if (!question.userAnswer || (typeof question.userAnswer === 'string' && question.userAnswer.trim() === '')) {
       toast('请选择选项!')
       return
@@ -371,7 +370,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   }
 
   function submitTextQuestion(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasId(question) || (question.answerNum ?? 0) > 0) return
+    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
     if (Number(question.question_type) === 4) {
       prepareQuestionUserAnswer(question)
       if (hasEmptyBlank(question.userAnswer)) {
@@ -389,7 +388,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
 
   function resetT(): void {
     const q = questionList.value[subjectIndex.value]
-    if (!hasId(q)) return
+    if (!hasQuestionId(q)) return
     q.userAnswer = ''
     prepareQuestionUserAnswer(q)
     q.showAnswer = false
@@ -400,7 +399,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
 
   function toggleAnalysis(): void {
     const q = currentQuestion.value
-    if (!hasId(q)) return
+    if (!hasQuestionId(q)) return
     q.showAnswer = !q.showAnswer
     commitQuestionChange()
   }
@@ -408,7 +407,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   /** Text typed into a blank of the current fill-in question, or into its essay. No redraw while typing. */
   function setTypedAnswer(value: string, blank?: number): void {
     const q = currentQuestion.value
-    if (!hasId(q) || (q.answerNum ?? 0) > 0) return
+    if (!hasQuestionId(q) || (q.answerNum ?? 0) > 0) return
     if (blank === undefined) q.userAnswer = value
     else if (Array.isArray(q.userAnswer) && blank >= 0 && blank < q.userAnswer.length) q.userAnswer[blank] = value
   }
@@ -465,9 +464,9 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
       if (showToast) toast('当前已是最后一题!')
       return false
     }
-    if (hooks.ensureQuestionAt && !hasId(questionList.value[target])) {
+    if (hooks.ensureQuestionAt && !hasQuestionId(questionList.value[target])) {
       const present = await hooks.ensureQuestionAt(target)
-      if (!present || !hasId(questionList.value[target])) {
+      if (!present || !hasQuestionId(questionList.value[target])) {
         if (showToast) toast(hooks.canLoadMore?.() ? '题目加载中，请稍候' : '题目加载失败，请重试')
         return false
       }
@@ -653,7 +652,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   // ---- favourites
   async function toggleFavorite(): Promise<void> {
     const q = currentQuestion.value
-    if (!hasId(q) || q._favoriteLoading) return
+    if (!hasQuestionId(q) || q._favoriteLoading) return
     const keptId = q.favorite_id
     q._favoriteLoading = true
     if (keptId !== undefined && keptId !== null && keptId !== '') {
