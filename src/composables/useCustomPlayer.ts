@@ -21,14 +21,12 @@ import {
 } from '@/common/customExercise'
 import type { CustomExerciseSearchParams } from '@/common/drafts'
 import { logFailure } from '@/common/log'
-import { getSubmitAnswerText } from '@/common/question/judge'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
-import { AUTO_NEXT_DELAY, FOOTER_GUARD_MS, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
 import { usePracticeTimer } from './usePracticeTimer'
 import { useLeaveLater } from './useLeaveLater'
-import { hasQuestionId } from '@/common/question/questionId'
 import { errorMessageOf } from '@/common/errorText'
 
 export { TRAIN_TIMER_MS } from './usePracticeTimer'
@@ -52,7 +50,6 @@ export interface CustomPlayer {
   onShow(): void
   onHide(): void
   onUnload(): void
-  moveQuestion(step: -1 | 1): void
   confirmSubmitPractice(): Promise<void>
   subLianxi(): Promise<void>
   retryLoad(): void
@@ -76,34 +73,21 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   let hidden = false
   let pendingResultUrl = ''
   const practiceTimer = usePracticeTimer(trainTime)
-  let afterAnswerTimer: ReturnType<typeof setTimeout> | null = null
-  let footerGuard: ReturnType<typeof setTimeout> | null = null
 
-  const base = usePlayerCore({
+  const core = usePlayerCore({
     toast,
     // Only the end of the list is worth a toast here.
     firstQuestionToast: false,
+    // The card sets the position itself; the index watch plays the enter animation.
+    cardTapAnimates: true,
+    // An essay needs some text before it counts as answered.
+    emptyEssayToast: '请输入答案',
     hooks: {
       afterJudge: (q) => onJudged(q),
       afterReset: () => saveAfterRedo(),
-      // The card sets the position itself; the index watch plays the enter animation.
-      onAnswerCardTap: (index) => {
-        if (Number.isInteger(index) && index >= 0 && index < base.questionList.value.length) base.subjectIndex.value = index
-      },
+      afterLastAnswer: () => handInAfterLastAnswer(),
     },
   })
-
-  /** An essay needs some text before it counts as answered. */
-  function submitTextQuestion(question: PracticeQuestion = base.currentQuestion.value): void {
-    if (base.noReadQuestion.value && hasQuestionId(question) && Number(question.question_type) === 5 && !((question.answerNum ?? 0) > 0)) {
-      if (getSubmitAnswerText(question.userAnswer) === '') {
-        toast('请输入答案')
-        return
-      }
-    }
-    base.submitTextQuestion(question)
-  }
-  const core: PlayerCore = { ...base, submitTextQuestion }
 
   const courseText = () => courseIdText(searchParams.value.subject_id)
 
@@ -279,34 +263,14 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
       sendAnswerRecord(q)
       saveLocalDraft()
     }
-    const list = core.questionList.value
-    if (list.length === 0 || list[list.length - 1] !== q) return
-    // The last question answered: hand in once everything is answered, else ask first.
-    if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
-    afterAnswerTimer = setTimeout(() => {
-      afterAnswerTimer = null
-      if (unloaded) return
-      if (countAnswered(core.questionList.value) === core.questionList.value.length) void subLianxi()
-      else void confirmSubmitPractice()
-    }, AUTO_NEXT_DELAY)
   }
 
-  // ---- moves
-  function moveQuestion(step: -1 | 1): void {
-    if (footerGuard !== null) return
-    footerGuard = setTimeout(() => {
-      footerGuard = null
-    }, FOOTER_GUARD_MS)
-    const index = core.subjectIndex.value
-    if (step === -1) {
-      void core.goPrevQuestion(false)
-      return
-    }
-    if (index < core.questionList.value.length - 1) void core.goNextQuestion(true)
-    else {
-      core.modalCard.value = true
-      toast('当前已是最后一题!')
-    }
+  /** The last question answered: hand in once everything is answered, else ask first. */
+  function handInAfterLastAnswer(): void {
+    // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
+    if (unloaded) return
+    if (countAnswered(core.questionList.value) === core.questionList.value.length) void subLianxi()
+    else void confirmSubmitPractice()
   }
 
   // ---- submission
@@ -370,26 +334,15 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     if (!skipDraftSave) saveLocalDraft()
   }
 
-  function clearTimers(): void {
-    if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
-    if (footerGuard !== null) clearTimeout(footerGuard)
-    leave.cancel()
-    afterAnswerTimer = footerGuard = null
-  }
-
   function onUnload(): void {
     if (unloaded) return
     practiceTimer.stop()
-    // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
-    clearTimers()
+    leave.cancel()
     if (!skipDraftSave) saveLocalDraft()
     unloaded = true
   }
 
-  onScopeDispose(() => {
-    practiceTimer.stop()
-    clearTimers()
-  })
+  onScopeDispose(() => practiceTimer.stop())
 
   return {
     core,
@@ -401,7 +354,6 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     onShow,
     onHide,
     onUnload,
-    moveQuestion,
     confirmSubmitPractice,
     subLianxi,
     retryLoad,

@@ -78,6 +78,25 @@ export interface PlayerCoreHooks {
   onAnswerCardTap?: (index: number) => void
   /** A swipe across the question area (1 leftward, -1 rightward); default: the next or previous question with toasts. */
   onSwipe?: (direction: 1 | -1) => void
+  /** A move past the last question was refused with its toast. */
+  pastEnd?: () => void
+  /** The list's last question was judged: called `AUTO_NEXT_DELAY` later. */
+  afterLastAnswer?: (question: PracticeQuestion) => void
+  /** A player's own preparation of each question in `reserFn`, before its answer and rich text are set up. */
+  prepareQuestion?: (question: PracticeQuestion) => void
+}
+
+/** What the footer's "下一题" does at the last question. */
+export type FooterAtEnd = 'card' | 'toast' | 'none'
+/**
+ * When the core moves on by itself after an answer: `afterRight` a right answer, `AUTO_NEXT_DELAY`
+ * later; `everyAnswer` any judged answer at once, or as soon as a running slide has ended.
+ */
+export type AutoNextMode = 'afterRight' | 'everyAnswer'
+
+export interface JumpOptions {
+  /** True (default): the index watch plays the enter animation; false: the question just stands there. */
+  animate?: boolean
 }
 
 export interface UsePlayerCoreOptions {
@@ -90,6 +109,17 @@ export interface UsePlayerCoreOptions {
   toast?: (title: string) => void
   /** Toast "当前已是第一题!" on a move before the first question (default true). */
   firstQuestionToast?: boolean
+  /** The toast of a move past the last question (default "当前已是最后一题!"). */
+  lastQuestionToast?: string
+  /** A tap on the answer card is `jumpTo(index)` with the enter animation, instead of the instant `switchToQuestion` jump. */
+  cardTapAnimates?: boolean
+  /** The footer's previous and next: the 400 ms tap guard (default on) and the end of the list (default `card`: open the answer card). */
+  footer?: { guard?: boolean; atEnd?: FooterAtEnd }
+  autoNext?: AutoNextMode
+  /** `judgeAsTyped`: a fill-in answer is judged with its blanks trimmed, empty ones included; default: empty blanks are refused. */
+  fillBlanks?: 'refuseEmpty' | 'judgeAsTyped'
+  /** An essay without text is refused with this toast; without it, an empty essay counts as answered. */
+  emptyEssayToast?: string
 }
 
 export interface FontSizeOption {
@@ -157,6 +187,8 @@ export interface PlayerCore {
    */
   commitQuestionChange: (answerChanged?: boolean) => void
   reserFn: (list: PracticeQuestion[], answers?: { userAnswer?: UserAnswer; answerNum?: number }[]) => PracticeQuestion[]
+  /** Display fields of answered questions (rich text, true/false options), their answers untouched. */
+  prepareReadOnlyList: (list: PracticeQuestion[]) => PracticeQuestion[]
   formatQuestionRichText: (question: PracticeQuestion) => PracticeQuestion
   wrapRichTextWithFontSize: (html: string | undefined | null, kind?: RichTextKind) => string
   normalizeHtmlColorForTheme: (html: string) => string
@@ -173,6 +205,8 @@ export interface PlayerCore {
   setTypedAnswer: (value: string, blank?: number) => void
   setPracticeMode: (practice: boolean) => void
   switchToQuestion: (target: number, direction: MoveDirection, showToast?: boolean, options?: SwitchOptions) => Promise<boolean>
+  /** Puts the question at `index` on screen at once (no player steps); false when the index is outside the list. */
+  jumpTo: (index: number, options?: JumpOptions) => boolean
   goPrevQuestion: (showToast?: boolean) => Promise<boolean>
   goNextQuestion: (showToast?: boolean) => Promise<boolean>
   moveQuestion: (step: -1 | 1) => void
@@ -212,6 +246,9 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const hooks = options.hooks ?? {}
   const toast = options.toast ?? ((title: string) => platformToast({ title, icon: 'none' }))
   const firstQuestionToast = options.firstQuestionToast !== false
+  const lastQuestionToast = options.lastQuestionToast ?? '当前已是最后一题!'
+  const footerGuard = options.footer?.guard !== false
+  const footerAtEnd: FooterAtEnd = options.footer?.atEnd ?? 'card'
 
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
@@ -242,6 +279,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   // ---- timers, all cleared when the core's scope ends
   let moveQuestionTimer: ReturnType<typeof setTimeout> | null = null
   let autoMoveTimer: ReturnType<typeof setTimeout> | null = null
+  let lastAnswerTimer: ReturnType<typeof setTimeout> | null = null
+  let stopAwaitSlide: (() => void) | null = null
   let slideExitTimer: ReturnType<typeof setTimeout> | null = null
   let slideFinishTimer: ReturnType<typeof setTimeout> | null = null
   // Each slide run gets a token; a callback of an earlier run that was cut short does nothing.
@@ -317,10 +356,19 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
         q.showAnswer = false
       }
       if (Number(q.question_type) === 3) q.option_list = ['正确', '错误']
+      hooks.prepareQuestion?.(q)
       prepareQuestionUserAnswer(q)
       formatQuestionRichText(q)
     })
     return expanded
+  }
+
+  function prepareReadOnlyList(list: PracticeQuestion[]): PracticeQuestion[] {
+    for (const q of list) {
+      if (Number(q.question_type) === 3 && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
+      formatQuestionRichText(q)
+    }
+    return list
   }
 
   // ---- answering
@@ -328,7 +376,17 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     question.showAnswer = noReadQuestion.value ? autoShowAnswer.value : true
     commitQuestionChange(true)
     hooks.afterJudge?.(question)
-    if (noReadQuestion.value && autoRadioNext.value && question.answerNum === 1 && canGoNextQuestion.value) {
+    const list = questionList.value
+    if (hooks.afterLastAnswer && list.length > 0 && list[list.length - 1] === question) {
+      lastAnswerTimer = clear(lastAnswerTimer)
+      lastAnswerTimer = setTimeout(() => {
+        lastAnswerTimer = null
+        hooks.afterLastAnswer?.(question)
+      }, AUTO_NEXT_DELAY)
+    }
+    if (!noReadQuestion.value || !autoRadioNext.value || !canGoNextQuestion.value) return
+    if (options.autoNext === 'everyAnswer') moveOnAfterAnswer(question)
+    else if (question.answerNum === 1) {
       cancelAutoMove()
       autoMoveTimer = setTimeout(() => {
         autoMoveTimer = null
@@ -337,6 +395,22 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
         void goNextQuestion(false)
       }, AUTO_NEXT_DELAY)
     }
+  }
+
+  /** The move of `everyAnswer`: an answer given while the question still slides in moves once it stands. */
+  function moveOnAfterAnswer(answered: PracticeQuestion): void {
+    if (!slideAnimating.value) {
+      void goNextQuestion(false)
+      return
+    }
+    stopAwaitSlide?.()
+    const stop = watch(slideAnimating, (sliding) => {
+      if (sliding) return
+      stop()
+      if (stopAwaitSlide === stop) stopAwaitSlide = null
+      if (currentQuestion.value === answered) void goNextQuestion(false)
+    })
+    stopAwaitSlide = stop
   }
 
   function answerSingleSelect(value: string): void {
@@ -373,13 +447,19 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
     if (Number(question.question_type) === 4) {
       prepareQuestionUserAnswer(question)
-      if (hasEmptyBlank(question.userAnswer)) {
+      if (options.fillBlanks === 'judgeAsTyped') {
+        question.userAnswer = (Array.isArray(question.userAnswer) ? question.userAnswer : []).map((v) => String(v ?? '').trim())
+      } else if (hasEmptyBlank(question.userAnswer)) {
         commitQuestionChange()
         toast('请填写所有空')
         return
       }
       question.answerNum = judgeFill(question.userAnswer, question.answer)
     } else {
+      if (options.emptyEssayToast !== undefined && getSubmitAnswerText(question.userAnswer) === '') {
+        toast(options.emptyEssayToast)
+        return
+      }
       question.userAnswer = getSubmitAnswerText(question.userAnswer)
       question.answerNum = 3
     }
@@ -461,7 +541,10 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
       return false
     }
     if (target >= moveEnd() && !(hooks.canLoadMore?.() ?? false)) {
-      if (showToast) toast('当前已是最后一题!')
+      if (showToast) {
+        toast(lastQuestionToast)
+        hooks.pastEnd?.()
+      }
       return false
     }
     if (hooks.ensureQuestionAt && !hasQuestionId(questionList.value[target])) {
@@ -478,17 +561,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     hooks.acceptedMove?.(target, direction, { showToast, fromAnswerCard })
 
     if (fromAnswerCard) {
-      cancelSlideTimers()
-      _switchingQuestion.value = true
-      subjectIndex.value = target
-      resetQuestionScroll()
-      questionSlideAnimClass.value = ''
-      slideAnimating.value = false
-      ensureCurrentQuestionRichText()
-      const token = slideToken
-      void nextTick(() => {
-        if (token === slideToken) _switchingQuestion.value = false
-      })
+      placeInstantly(target)
       return true
     }
 
@@ -513,21 +586,46 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     return true
   }
 
+  /** An instant move: a running slide stops, and the index watch leaves the move to the caller. */
+  function placeInstantly(target: number): void {
+    cancelSlideTimers()
+    _switchingQuestion.value = true
+    subjectIndex.value = target
+    resetQuestionScroll()
+    questionSlideAnimClass.value = ''
+    slideAnimating.value = false
+    ensureCurrentQuestionRichText()
+    const token = slideToken
+    void nextTick(() => {
+      if (token === slideToken) _switchingQuestion.value = false
+    })
+  }
+
+  function jumpTo(index: number, jump: JumpOptions = {}): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= questionList.value.length) return false
+    if (jump.animate === false) placeInstantly(index)
+    // The index watch plays the enter animation and tells the player.
+    else subjectIndex.value = index
+    return true
+  }
+
   const goPrevQuestion = (showToast = true) => switchToQuestion(subjectIndex.value - 1, -1, showToast)
   const goNextQuestion = (showToast = true) => switchToQuestion(subjectIndex.value + 1, 1, showToast)
 
   function moveQuestion(step: -1 | 1): void {
-    if (moveQuestionTimer !== null) return
-    moveQuestionTimer = setTimeout(() => {
-      moveQuestionTimer = null
-    }, FOOTER_GUARD_MS)
+    if (footerGuard) {
+      if (moveQuestionTimer !== null) return
+      moveQuestionTimer = setTimeout(() => {
+        moveQuestionTimer = null
+      }, FOOTER_GUARD_MS)
+    }
     if (step === -1) {
       void goPrevQuestion(true)
-    } else if (canGoNextQuestion.value) {
+    } else if (canGoNextQuestion.value || footerAtEnd === 'toast') {
       void goNextQuestion(true)
-    } else {
+    } else if (footerAtEnd === 'card') {
       modalCard.value = true
-      toast('当前已是最后一题!')
+      toast(lastQuestionToast)
     }
   }
 
@@ -568,6 +666,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
 
   function onAnswerCardTap(index: number): void {
     if (hooks.onAnswerCardTap) hooks.onAnswerCardTap(index)
+    else if (options.cardTapAnimates) jumpTo(index)
     else void switchToQuestion(index, 0, true, { fromAnswerCard: true })
   }
 
@@ -712,6 +811,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
 
   onScopeDispose(() => {
     moveQuestionTimer = clear(moveQuestionTimer)
+    lastAnswerTimer = clear(lastAnswerTimer)
+    stopAwaitSlide?.()
     cancelAutoMove()
     cancelSlideTimers()
   })
@@ -745,6 +846,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     setQuestionList,
     commitQuestionChange,
     reserFn,
+    prepareReadOnlyList,
     formatQuestionRichText,
     wrapRichTextWithFontSize,
     normalizeHtmlColorForTheme,
@@ -761,6 +863,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     setTypedAnswer,
     setPracticeMode,
     switchToQuestion,
+    jumpTo,
     goPrevQuestion,
     goNextQuestion,
     moveQuestion,

@@ -19,7 +19,7 @@ import {
 } from '@/common/exam/review'
 import type { PracticeQuestion } from '@/common/question'
 import { showToast } from '@/platform/feedback'
-import { FOOTER_GUARD_MS, usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
 
 const END_TOAST = '当前已是最后一题'
@@ -54,7 +54,6 @@ export interface ReviewPlayer {
   navTitle: Readonly<Ref<string>>
   viewProgress: Readonly<Ref<number>>
   onLoad: (query: Query) => Promise<void>
-  moveQuestion: (step: -1 | 1) => void
   openMemberNote: () => Promise<void>
   /** The current question's own note is known (fetched, or carried by the question). */
   noteReady: Readonly<Ref<boolean>>
@@ -75,12 +74,13 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     navigationBar: false,
     // The review has no toast before the first question, and its end toast has no "!".
     firstQuestionToast: false,
-    toast: (title) => toast(title === `${END_TOAST}!` ? END_TOAST : title),
+    lastQuestionToast: END_TOAST,
+    toast,
+    // A tap on the answer card moves the index itself; the index watch animates it.
+    cardTapAnimates: true,
+    // At the last question "下一题" only says so; the answer card stays closed.
+    footer: { atEnd: 'toast' },
     hooks: {
-      // A tap on the answer card moves the index itself; the index watch animates it.
-      onAnswerCardTap: (index) => {
-        if (index >= 0 && index < core.questionList.value.length) core.subjectIndex.value = index
-      },
       onQuestionIndexChange: (_n, _o, { bySwitch }) => {
         if (!bySwitch) core.resetQuestionScroll()
       },
@@ -98,11 +98,9 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
 
   let unloaded = false
   let scrollTimer: ReturnType<typeof setTimeout> | null = null
-  let moveGuard: ReturnType<typeof setTimeout> | null = null
   onScopeDispose(() => {
     unloaded = true
     if (scrollTimer !== null) clearTimeout(scrollTimer)
-    if (moveGuard !== null) clearTimeout(moveGuard)
   })
 
   function updateQuestionScrollEnabled(): void {
@@ -126,20 +124,10 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       return
     }
     const start = applyRouteQuestionIndex(list, routeQuery.value)
-    // Display fields (rich text, true/false options) without touching the answers.
-    for (const q of start.list) {
-      if (Number(q.question_type) === 3 && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
-      core.formatQuestionRichText(q)
-    }
-    core.setQuestionList(start.list)
+    core.setQuestionList(core.prepareReadOnlyList(start.list))
     if (start.jumped) {
       parseReady.value = true
-      core._switchingQuestion.value = true
-      subjectIndex.value = start.index
-      void nextTick(() => {
-        core._switchingQuestion.value = false
-      })
-      core.resetQuestionScroll()
+      core.jumpTo(start.index, { animate: false })
       core.runQuestionEnterAnim(0)
       return
     }
@@ -278,16 +266,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     void onLoad(lastQuery)
   }
 
-  function moveQuestion(step: -1 | 1): void {
-    if (moveGuard !== null) return
-    moveGuard = setTimeout(() => {
-      moveGuard = null
-    }, FOOTER_GUARD_MS)
-    // At the last question "下一题" only says so; the answer card stays closed.
-    if (step === -1) void core.goPrevQuestion(true)
-    else void core.goNextQuestion(true)
-  }
-
   // A question rebuilt from a record carries no note; the learner's own note is fetched before
   // an editor opens, so writing cannot silently replace it.
   const noteChecked = new WeakSet<object>()
@@ -340,7 +318,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     navTitle,
     viewProgress,
     onLoad,
-    moveQuestion,
     openMemberNote,
     noteReady,
     updateQuestionScrollEnabled,
