@@ -140,6 +140,28 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     void nextTick(() => core.runQuestionEnterAnim(0))
   }
 
+  /**
+   * One review's request: `show` places what came (false: the answer holds nothing to show); a
+   * refusal or a failure places an empty list, with the error state when the request failed.
+   */
+  async function loadReview(name: string, request: () => Promise<{ code?: unknown; data?: unknown } | null | undefined>, show: (data: unknown) => boolean): Promise<void> {
+    loading.value = true
+    try {
+      const res = await request()
+      if (unloaded) return
+      if (!isOk(res) || !show(res?.data)) {
+        loadFailed.value = isFailedAnswer(res)
+        place([])
+      }
+    } catch (err) {
+      logFailure(name, err)
+      loadFailed.value = true
+      place([])
+    } finally {
+      loading.value = false
+    }
+  }
+
   async function loadWrongParse(query: Query): Promise<void> {
     const course = (query.subject_id ?? '').trim() || storedText(StorageKeys.selectedClassesId) || storedText(StorageKeys.selectedSubject)
     if (!course) {
@@ -149,39 +171,27 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     }
     const count = Number(query.count)
     const type = Number(query.question_type)
-    loading.value = true
     paperTitle.value = '错题'
-    try {
-      const res = await api.question.getCourseCustomExercise({
+    const request = () =>
+      api.question.getCourseCustomExercise({
         subject_type: 2,
         subject_id: course,
         category_option: '3',
         question_type: Number.isFinite(type) ? type : 0,
         count: Number.isFinite(count) && count !== 0 ? Math.max(count, 1) : WRONG_COUNT_DEFAULT,
       })
-      if (unloaded) return
-      if (!isOk(res)) {
-        loadFailed.value = isFailedAnswer(res)
-        place([])
-        return
-      }
-      const data: unknown = res.data
+    await loadReview('getCourseCustomExercise', request, (data) => {
       const items: unknown[] = Array.isArray(data) ? data : isBag(data) && Array.isArray(data.items) ? data.items : []
       if (items.length === 0) {
         place([])
         toast('暂无错题可查看')
-        return
+        return true
       }
       const list = items.filter(isBag).map((item) => ({ ...item, id: item.id ?? item.question_id, answerNum: 2 }) as PracticeQuestion)
       // Material children keep the red status of their material.
       place(normalizeParseQuestionList(list).map((q) => Object.assign(q, { answerNum: 2 })))
-    } catch (err) {
-      logFailure('getCourseCustomExercise', err)
-      loadFailed.value = true
-      place([])
-    } finally {
-      loading.value = false
-    }
+      return true
+    })
   }
 
   async function loadCustomParse(query: Query): Promise<void> {
@@ -190,52 +200,26 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       place([])
       return
     }
-    loading.value = true
-    try {
-      const res = await api.question.getCustomExerciseRecord({ id })
-      if (unloaded) return
-      const data: unknown = res?.data
-      if (!isOk(res) || !isBag(data)) {
-        loadFailed.value = isFailedAnswer(res)
-        place([])
-        return
-      }
+    await loadReview('getCustomExerciseRecord', () => api.question.getCustomExerciseRecord({ id }), (data) => {
+      if (!isBag(data)) return false
       paperTitle.value = (typeof data.subjuct_name === 'string' && data.subjuct_name) || (typeof data.title === 'string' && data.title) || '自定义练习'
       // The snapshots with the answers are what was submitted; a server list is the fallback.
       const rebuilt = buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)
       const source = rebuilt.length > 0 ? rebuilt : Array.isArray(data.questionList) ? data.questionList : []
       place(normalizeParseQuestionList(source))
-    } catch (err) {
-      logFailure('getCustomExerciseRecord', err)
-      loadFailed.value = true
-      place([])
-    } finally {
-      loading.value = false
-    }
+      return true
+    })
   }
 
   async function loadExamParse(query: Query): Promise<void> {
     const id = Number(query.record_id)
     if (Number.isFinite(id) && id !== 0) {
-      loading.value = true
-      try {
-        const res = await api.paper.getExamRecord({ id })
-        if (unloaded) return
-        const data: unknown = res?.data
-        if (!isOk(res) || !isBag(data)) {
-          loadFailed.value = isFailedAnswer(res)
-          place([])
-          return
-        }
+      await loadReview('getExamRecord', () => api.paper.getExamRecord({ id }), (data) => {
+        if (!isBag(data)) return false
         paperTitle.value = typeof data.paper_title === 'string' ? data.paper_title : ''
         place(normalizeParseQuestionList(buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)))
-      } catch (err) {
-        logFailure('getExamRecord', err)
-        loadFailed.value = true
-        place([])
-      } finally {
-        loading.value = false
-      }
+        return true
+      })
       return
     }
     const paperId = query.paper_id ?? ''
