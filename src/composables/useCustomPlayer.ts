@@ -166,7 +166,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   function showList(list: PracticeQuestion[], count: number, index: number): void {
     core.setQuestionList(list)
     questionCount.value = count
-    core.subjectIndex.value = Math.min(Math.max(index, 0), list.length - 1)
+    core.startAt(index)
     // Ready after the index has settled, so the first question shows without a slide.
     void nextTick(() => {
       if (unloaded) return
@@ -274,13 +274,18 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   // ---- submission
-  async function confirmSubmitPractice(): Promise<void> {
-    if (submitting) return
+  /** The list to hand in, or none (said so) while one is in flight or there is nothing to hand in. */
+  function listToHandIn(): PracticeQuestion[] | null {
+    if (submitting) return null
     const list = core.questionList.value
-    if (list.length === 0) {
-      toast('暂无题目')
-      return
-    }
+    if (list.length > 0) return list
+    toast('暂无题目')
+    return null
+  }
+
+  async function confirmSubmitPractice(): Promise<void> {
+    const list = listToHandIn()
+    if (!list) return
     const answered = countAnswered(list)
     const content = answered > 0 ? `已作答 ${answered}/${questionCount.value} 题，确定提交本次练习吗？` : '当前尚未作答，确定提交本次练习吗？'
     const res = await showModal({ title: '确认交卷?', content, confirmText: '确认交卷', confirmColor: SUBMIT_CONFIRM_COLOR })
@@ -293,12 +298,8 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   async function subLianxi(): Promise<void> {
-    if (submitting) return
-    const list = core.questionList.value
-    if (list.length === 0) {
-      toast('暂无题目')
-      return
-    }
+    const list = listToHandIn()
+    if (!list) return
     const course = courseText()
     if (!course) {
       toast('缺少科目参数')

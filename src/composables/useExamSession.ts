@@ -274,9 +274,7 @@ export function useExamSession(): ExamSession {
   function resumeFromDraft(draft: ExamRecordDraft): void {
     examRecordId.value = Number(draft.examRecordId)
     applyExamDraftAnswers(draft.answers)
-    const last = questionList.value.length - 1
-    const index = Math.floor(Number(draft.subjectIndex))
-    subjectIndex.value = Math.min(last, Math.max(0, Number.isFinite(index) ? index : 0))
+    core.startAt(Math.floor(Number(draft.subjectIndex)))
     practiceReady.value = true
     examRulePopup.value = false
     countdown.startExamCountDown(draft.remainMs)

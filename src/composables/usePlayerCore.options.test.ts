@@ -230,3 +230,17 @@ describe('preparing questions', () => {
     scope.stop()
   })
 })
+
+describe('startAt', () => {
+  it.each([
+    [1, 1],
+    [-3, 0],
+    [9, 2],
+    [Number.NaN, 0],
+  ])('position %s opens at %s', (index, at) => {
+    const { core, scope } = makeCore()
+    core.startAt(index)
+    expect(core.subjectIndex.value).toBe(at)
+    scope.stop()
+  })
+})

@@ -1,18 +1,13 @@
 // The question player core shared by the chapter, custom exercise, exam and review players: the
-// question list and its answer state, judging, moves with their slide animation, display
-// settings and favourites. Each player passes its own steps in as hooks.
+// question list and its answer state, judging, and moves with their slide animation; display
+// settings with the rich text (usePlayerDisplay), favourites (usePlayerFavorite) and the popup
+// flags (usePlayerPopups) are composed in. Each player passes its own steps in as hooks and options.
 //
 // The question list is a shallowRef of plain objects that are changed in place; after such a
 // change the core bumps `questionRevision` (display) or triggers the list (answer state), so a
 // list of thousands of questions costs nothing on a move.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { api } from '@/common/api'
-import { isOk } from '@/common/api/types'
-import type { AddMemberFavoriteQuestionBody } from '@/common/api/question'
-import { logFailure } from '@/common/log'
+import { computed, onScopeDispose, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast as platformToast } from '@/platform/feedback'
-import { setNavigationBarColor } from '@/platform/page-stack'
-import { useGlobalPageMixin } from './useGlobalPageMixin'
 import { hasQuestionId } from '@/common/question/questionId'
 import {
   hasEmptyBlank,
@@ -25,21 +20,14 @@ import {
   hasUserAnswer,
   normalizeAnswerLetters,
 } from '@/common/question/judge'
-import {
-  getRichTextCacheKey as cacheKeyOf,
-  getSlideAnimClass,
-  normalizeHtmlColorForTheme as normalizeColors,
-  slideTimings,
-  wrapRichTextWithFontSize as wrapRichText,
-  type RichTextKind,
-} from '@/common/question/playerDisplay'
+import type { RichTextKind } from '@/common/question/playerDisplay'
+import { usePlayerDisplay } from './usePlayerDisplay'
+import { usePlayerFavorite } from './usePlayerFavorite'
+import { usePlayerPopups } from './usePlayerPopups'
+import { usePlayerMoves, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
 import {
   expandMaterialQuestions,
-  loadPracticeSettings as loadStoredSettings,
-  notifyThemeChanged,
   prepareQuestionUserAnswer,
-  repairRichText,
-  savePracticeSettings as saveStoredSettings,
   sortMultiSelectAnswer,
   type AnswerStatus,
   type PracticeFontSize,
@@ -50,11 +38,7 @@ import {
 } from './playerDeps'
 
 export type { PracticeQuestion } from './playerDeps'
-export type MoveDirection = 1 | -1 | 0
-
-export interface SwitchOptions {
-  fromAnswerCard?: boolean
-}
+export { FOOTER_GUARD_MS, SWIPE_MIN_PX, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
 
 /** What a player adds at the core's fixed places. Every hook is optional. */
 export interface PlayerCoreHooks {
@@ -86,18 +70,11 @@ export interface PlayerCoreHooks {
   prepareQuestion?: (question: PracticeQuestion) => void
 }
 
-/** What the footer's "下一题" does at the last question. */
-export type FooterAtEnd = 'card' | 'toast' | 'none'
 /**
  * When the core moves on by itself after an answer: `afterRight` a right answer, `AUTO_NEXT_DELAY`
  * later; `everyAnswer` any judged answer at once, or as soon as a running slide has ended.
  */
 export type AutoNextMode = 'afterRight' | 'everyAnswer'
-
-export interface JumpOptions {
-  /** True (default): the index watch plays the enter animation; false: the question just stands there. */
-  animate?: boolean
-}
 
 export interface UsePlayerCoreOptions {
   hooks?: PlayerCoreHooks
@@ -143,8 +120,6 @@ export const themeModeOptions: readonly ThemeModeOption[] = [
 ]
 
 export const AUTO_NEXT_DELAY = 350
-export const FOOTER_GUARD_MS = 400
-export const SWIPE_MIN_PX = 55
 
 const EMPTY_QUESTION = Object.freeze({ question_type: 0 }) as PracticeQuestion
 
@@ -207,6 +182,8 @@ export interface PlayerCore {
   switchToQuestion: (target: number, direction: MoveDirection, showToast?: boolean, options?: SwitchOptions) => Promise<boolean>
   /** Puts the question at `index` on screen at once (no player steps); false when the index is outside the list. */
   jumpTo: (index: number, options?: JumpOptions) => boolean
+  /** Sets the position a list opens at, kept inside the list (the first question for a position that is no number). */
+  startAt: (index: number) => void
   goPrevQuestion: (showToast?: boolean) => Promise<boolean>
   goNextQuestion: (showToast?: boolean) => Promise<boolean>
   moveQuestion: (step: -1 | 1) => void
@@ -236,40 +213,18 @@ export interface PlayerCore {
   normalizeAnswerLetters: (text: unknown) => string
 }
 
-function sidText(sid: PracticeQuestion['sid']): string {
-  if (Array.isArray(sid)) return sid.join(',')
-  return sid === undefined || sid === null ? '' : String(sid)
-}
-
 
 export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const hooks = options.hooks ?? {}
   const toast = options.toast ?? ((title: string) => platformToast({ title, icon: 'none' }))
-  const firstQuestionToast = options.firstQuestionToast !== false
-  const lastQuestionToast = options.lastQuestionToast ?? '当前已是最后一题!'
-  const footerGuard = options.footer?.guard !== false
-  const footerAtEnd: FooterAtEnd = options.footer?.atEnd ?? 'card'
 
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
   const questionRevision = ref(0)
   const noReadQuestion = ref(true)
-  const questionFontSize = ref<PracticeFontSize>('medium')
-  const autoRadioNext = ref(true)
-  const autoShowAnswer = ref(true)
-  const themeMode = ref<ThemeMode>('system')
-  const nightMode = ref(false)
   const practiceReady = ref(false)
-  const settingPopupShow = ref(false)
-  const modalCard = ref(false)
-  const sideAnswerCardPersist = ref(false)
-  const memberNodeShow = ref(false)
-  const noteFocusToken = ref(0)
-  const errorShow = ref(false)
-  const slideAnimating = ref(false)
-  const _switchingQuestion = ref(false)
-  const questionSlideAnimClass = ref('')
-  const questionScrollTop = ref(0)
+  const popups = usePlayerPopups()
+  const { modalCard } = popups
 
   const currentQuestion = computed<PracticeQuestion>(() => questionList.value[subjectIndex.value] ?? EMPTY_QUESTION)
   const moveEnd = () => (hooks.moveEnd ? hooks.moveEnd() : questionList.value.length)
@@ -277,16 +232,9 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const answerCardItems = computed(() => questionList.value.map((q) => ({ answerNum: Number(q?.answerNum) || 0 })))
 
   // ---- timers, all cleared when the core's scope ends
-  let moveQuestionTimer: ReturnType<typeof setTimeout> | null = null
   let autoMoveTimer: ReturnType<typeof setTimeout> | null = null
   let lastAnswerTimer: ReturnType<typeof setTimeout> | null = null
   let stopAwaitSlide: (() => void) | null = null
-  let slideExitTimer: ReturnType<typeof setTimeout> | null = null
-  let slideFinishTimer: ReturnType<typeof setTimeout> | null = null
-  // Each slide run gets a token; a callback of an earlier run that was cut short does nothing.
-  let slideToken = 0
-  let touchStartX = 0
-  let touchStartY = 0
 
   const clear = (t: ReturnType<typeof setTimeout> | null) => {
     if (t !== null) clearTimeout(t)
@@ -294,11 +242,6 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   }
   const cancelAutoMove = () => {
     autoMoveTimer = clear(autoMoveTimer)
-  }
-  const cancelSlideTimers = () => {
-    slideExitTimer = clear(slideExitTimer)
-    slideFinishTimer = clear(slideFinishTimer)
-    slideToken++
   }
 
   function commitQuestionChange(answerChanged = false): void {
@@ -311,34 +254,29 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     questionRevision.value++
   }
 
-  // ---- rich text
-  const getRichTextCacheKey = () => cacheKeyOf(questionFontSize.value, nightMode.value)
-  const wrapRichTextWithFontSize = (html: string | undefined | null, kind: RichTextKind = 'base') =>
-    wrapRichText(html, kind, { fontSize: questionFontSize.value, nightMode: nightMode.value })
-  const normalizeHtmlColorForTheme = (html: string) => normalizeColors(html, nightMode.value)
-
-  function formatQuestionRichText(question: PracticeQuestion): PracticeQuestion {
-    question.question_main_html = question.question_main ? wrapRichTextWithFontSize(repairRichText(question.question_main)) : ''
-    question.question_title_html = question.question_title ? wrapRichTextWithFontSize(repairRichText(question.question_title)) : ''
-    const options = Array.isArray(question.option_list) ? question.option_list : []
-    question.option_list_html = options.map((o) => wrapRichTextWithFontSize(repairRichText(o), 'option'))
-    question.parse_html = question.parse ? wrapRichTextWithFontSize(repairRichText(question.parse), 'parse') : ''
-    question._richTextCacheKey = getRichTextCacheKey()
-    return question
-  }
-
-  function ensureCurrentQuestionRichText(force = false): void {
-    const list = questionList.value
-    if (list.length === 0) return
-    const q = list[subjectIndex.value]
-    if (!hasQuestionId(q)) return
-    if (force || q._richTextCacheKey !== getRichTextCacheKey() || !q.question_title_html) {
-      formatQuestionRichText(q)
-      commitQuestionChange()
-    }
-  }
-  const refreshCurrentQuestionRichText = () => ensureCurrentQuestionRichText(true)
-  const refreshVisibleQuestionRichText = () => ensureCurrentQuestionRichText(true)
+  const display = usePlayerDisplay({
+    questionList,
+    subjectIndex,
+    commitQuestionChange: () => commitQuestionChange(),
+    navigationBar: options.navigationBar,
+    followTheme: options.followTheme,
+  })
+  const { autoRadioNext, autoShowAnswer, formatQuestionRichText, ensureCurrentQuestionRichText } = display
+  const { toggleFavorite } = usePlayerFavorite({ currentQuestion, commitQuestionChange: () => commitQuestionChange(), toast })
+  const moves = usePlayerMoves({
+    options,
+    toast,
+    questionList,
+    subjectIndex,
+    practiceReady,
+    modalCard,
+    canGoNextQuestion,
+    moveEnd,
+    ensureCurrentQuestionRichText,
+    // Any move the learner makes replaces a pending automatic one.
+    cancelAutoMove: () => cancelAutoMove(),
+  })
+  const { slideAnimating, goNextQuestion } = moves
 
   // ---- preparing a list
   function reserFn(list: PracticeQuestion[], answers: { userAnswer?: UserAnswer; answerNum?: number }[] = []): PracticeQuestion[] {
@@ -496,349 +434,22 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     noReadQuestion.value = practice
   }
 
-  // ---- moving
-  function resetQuestionScroll(): void {
-    questionScrollTop.value = questionScrollTop.value === 0 ? 0.01 : 0
-  }
-
-  function finishSlideAnim(delay: number, callback?: () => void): void {
-    const token = slideToken
-    slideFinishTimer = clear(slideFinishTimer)
-    slideFinishTimer = setTimeout(() => {
-      slideFinishTimer = null
-      if (token !== slideToken) return
-      questionSlideAnimClass.value = ''
-      slideAnimating.value = false
-      _switchingQuestion.value = false
-      callback?.()
-    }, delay)
-  }
-
-  function runQuestionEnterAnim(direction: MoveDirection = 1): void {
-    if (slideAnimating.value) return
-    slideAnimating.value = true
-    questionSlideAnimClass.value = getSlideAnimClass('enter', direction)
-    const token = slideToken
-    void nextTick(() => {
-      if (token !== slideToken) return
-      ensureCurrentQuestionRichText()
-      finishSlideAnim(slideTimings(direction).enter)
-    })
-  }
-
-  async function switchToQuestion(
-    target: number,
-    direction: MoveDirection,
-    showToast = true,
-    options: SwitchOptions = {},
-  ): Promise<boolean> {
-    const fromAnswerCard = !!options.fromAnswerCard
-    if (slideAnimating.value && !fromAnswerCard) return false
-    hooks.beforeMove?.()
-    if (target === subjectIndex.value) return false
-    if (target < 0) {
-      if (showToast && firstQuestionToast) toast('当前已是第一题!')
-      return false
-    }
-    if (target >= moveEnd() && !(hooks.canLoadMore?.() ?? false)) {
-      if (showToast) {
-        toast(lastQuestionToast)
-        hooks.pastEnd?.()
-      }
-      return false
-    }
-    if (hooks.ensureQuestionAt && !hasQuestionId(questionList.value[target])) {
-      const present = await hooks.ensureQuestionAt(target)
-      if (!present || !hasQuestionId(questionList.value[target])) {
-        if (showToast) toast(hooks.canLoadMore?.() ? '题目加载中，请稍候' : '题目加载失败，请重试')
-        return false
-      }
-      // Another move may have started while the question was loading.
-      if (slideAnimating.value && !fromAnswerCard) return false
-    }
-    // Any move the learner makes replaces a pending automatic one.
-    cancelAutoMove()
-    hooks.acceptedMove?.(target, direction, { showToast, fromAnswerCard })
-
-    if (fromAnswerCard) {
-      placeInstantly(target)
-      return true
-    }
-
-    const timing = slideTimings(direction)
-    slideAnimating.value = true
-    _switchingQuestion.value = true
-    questionSlideAnimClass.value = getSlideAnimClass('exit', direction)
-    const token = slideToken
-    slideExitTimer = clear(slideExitTimer)
-    slideExitTimer = setTimeout(() => {
-      slideExitTimer = null
-      if (token !== slideToken) return
-      subjectIndex.value = target
-      resetQuestionScroll()
-      questionSlideAnimClass.value = getSlideAnimClass('enter', direction)
-      void nextTick(() => {
-        if (token !== slideToken) return
-        ensureCurrentQuestionRichText()
-        finishSlideAnim(timing.enter)
-      })
-    }, timing.exit)
-    return true
-  }
-
-  /** An instant move: a running slide stops, and the index watch leaves the move to the caller. */
-  function placeInstantly(target: number): void {
-    cancelSlideTimers()
-    _switchingQuestion.value = true
-    subjectIndex.value = target
-    resetQuestionScroll()
-    questionSlideAnimClass.value = ''
-    slideAnimating.value = false
-    ensureCurrentQuestionRichText()
-    const token = slideToken
-    void nextTick(() => {
-      if (token === slideToken) _switchingQuestion.value = false
-    })
-  }
-
-  function jumpTo(index: number, jump: JumpOptions = {}): boolean {
-    if (!Number.isInteger(index) || index < 0 || index >= questionList.value.length) return false
-    if (jump.animate === false) placeInstantly(index)
-    // The index watch plays the enter animation and tells the player.
-    else subjectIndex.value = index
-    return true
-  }
-
-  const goPrevQuestion = (showToast = true) => switchToQuestion(subjectIndex.value - 1, -1, showToast)
-  const goNextQuestion = (showToast = true) => switchToQuestion(subjectIndex.value + 1, 1, showToast)
-
-  function moveQuestion(step: -1 | 1): void {
-    if (footerGuard) {
-      if (moveQuestionTimer !== null) return
-      moveQuestionTimer = setTimeout(() => {
-        moveQuestionTimer = null
-      }, FOOTER_GUARD_MS)
-    }
-    if (step === -1) {
-      void goPrevQuestion(true)
-    } else if (canGoNextQuestion.value || footerAtEnd === 'toast') {
-      void goNextQuestion(true)
-    } else if (footerAtEnd === 'card') {
-      modalCard.value = true
-      toast(lastQuestionToast)
-    }
-  }
-
-  function onQuestionTouchStart(e: TouchEvent): void {
-    const t = e.touches?.[0] ?? e.changedTouches?.[0]
-    if (!t) return
-    touchStartX = t.clientX
-    touchStartY = t.clientY
-  }
-
-  function onQuestionTouchEnd(e: TouchEvent): void {
-    if (slideAnimating.value) return
-    const t = e.changedTouches?.[0]
-    if (!t) return
-    const dx = t.clientX - touchStartX
-    const dy = t.clientY - touchStartY
-    // |dx| >= 1.2 |dy| compared in whole numbers, so that exactly 1.2 counts.
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) * 5 < Math.abs(dy) * 6) return
-    if (hooks.onSwipe) hooks.onSwipe(dx < 0 ? 1 : -1)
-    else if (dx < 0) void goNextQuestion(true)
-    else void goPrevQuestion(true)
-  }
-
-  watch(subjectIndex, (n, o) => {
-    if (!practiceReady.value) return
-    const bySwitch = _switchingQuestion.value
-    if (!bySwitch) {
-      const diff = n - o
-      const direction: MoveDirection = Math.abs(diff) > 1 ? 0 : diff > 0 ? 1 : -1
-      runQuestionEnterAnim(direction)
-    }
-    hooks.onQuestionIndexChange?.(n, o, { bySwitch })
-  })
-
-  function openAnswerCard(): void {
-    modalCard.value = true
-  }
-
-  function onAnswerCardTap(index: number): void {
-    if (hooks.onAnswerCardTap) hooks.onAnswerCardTap(index)
-    else if (options.cardTapAnimates) jumpTo(index)
-    else void switchToQuestion(index, 0, true, { fromAnswerCard: true })
-  }
-
-  // ---- display settings
-  function updateNavBarTheme(): void {
-    if (options.navigationBar === false) return
-    const colors = nightMode.value
-      ? { frontColor: '#ffffff' as const, backgroundColor: '#252525' }
-      : { frontColor: '#000000' as const, backgroundColor: '#ffffff' }
-    try {
-      void setNavigationBarColor({ ...colors, animation: { duration: 200, timingFunc: 'easeIn' } }).catch(() => {})
-    } catch {
-      // No page framework (tests, a page without a bar): nothing to colour.
-    }
-  }
-
-  function loadPracticeSettings(): void {
-    const s = loadStoredSettings()
-    questionFontSize.value = s.fontSize
-    autoRadioNext.value = s.autoRadioNext
-    autoShowAnswer.value = s.autoShowAnswer
-    themeMode.value = s.themeMode
-    nightMode.value = s.nightMode
-    updateNavBarTheme()
-  }
-
-  function savePracticeSettings(partial: Partial<PracticeSettings> = {}): void {
-    const saved = saveStoredSettings({
-      fontSize: questionFontSize.value,
-      autoRadioNext: autoRadioNext.value,
-      autoShowAnswer: autoShowAnswer.value,
-      themeMode: themeMode.value,
-      ...partial,
-    })
-    themeMode.value = saved.themeMode
-    nightMode.value = saved.nightMode
-    notifyThemeChanged()
-    // The announcement recoloured the bar for ordinary pages; the player keeps its own colours.
-    updateNavBarTheme()
-  }
-
-  function setQuestionFontSize(value: PracticeFontSize | '' | undefined): void {
-    if (!value || value === questionFontSize.value) return
-    questionFontSize.value = value
-    refreshVisibleQuestionRichText()
-    savePracticeSettings()
-  }
-
-  function setThemeMode(value: ThemeMode | '' | undefined): void {
-    if (!value || value === themeMode.value) return
-    themeMode.value = value
-    savePracticeSettings({ themeMode: value })
-    updateNavBarTheme()
-    refreshVisibleQuestionRichText()
-  }
-
-  function setAutoRadioNext(value: boolean): void {
-    autoRadioNext.value = value
-    savePracticeSettings()
-  }
-  function setAutoShowAnswer(value: boolean): void {
-    autoShowAnswer.value = value
-    savePracticeSettings()
-  }
-
-  function openPracticeSettings(): void {
-    settingPopupShow.value = true
-  }
-
-  function syncPracticeNightMode(dark: boolean): void {
-    if (nightMode.value === dark) return
-    nightMode.value = dark
-    updateNavBarTheme()
-    refreshVisibleQuestionRichText()
-  }
-
-  // Theme changes from outside the page (the theme event, page shows) arrive through the mixin.
-  if (options.followTheme !== false) {
-    useGlobalPageMixin({ practice: { nightMode, updateNavBarTheme, refreshVisibleQuestionRichText } })
-  }
-
-  // ---- favourites
-  async function toggleFavorite(): Promise<void> {
-    const q = currentQuestion.value
-    if (!hasQuestionId(q) || q._favoriteLoading) return
-    const keptId = q.favorite_id
-    q._favoriteLoading = true
-    if (keptId !== undefined && keptId !== null && keptId !== '') {
-      q.favorite_id = null
-      commitQuestionChange()
-      try {
-        const res = await api.question.delMemberFavoriteQuestion({ favorite_id: keptId })
-        if (isOk(res)) toast('取消成功!')
-        else q.favorite_id = keptId
-      } catch (err) {
-        // The transport failure was already shown; the star comes back as it was.
-        q.favorite_id = keptId
-        logFailure('delMemberFavoriteQuestion', err)
-      } finally {
-        q._favoriteLoading = false
-        commitQuestionChange()
-      }
-      return
-    }
-    commitQuestionChange()
-    try {
-      const body: AddMemberFavoriteQuestionBody = {
-        q_sid: sidText(q.sid),
-        question_id: q.id,
-        question_title: String(q.question_title ?? ''),
-        question_type: Number(q.question_type),
-      }
-      const res = await api.question.addMemberFavoriteQuestion(body)
-      const data = res?.data
-      const newId = data && typeof data === 'object' ? data.favorite_id : undefined
-      if (isOk(res) && newId !== undefined && newId !== null && newId !== '') {
-        q.favorite_id = newId
-        toast('收藏成功!')
-      } else if (isOk(res) || !res?.msg) {
-        // A non-zero code with a message was already shown by the response rules.
-        toast(res?.msg ? String(res.msg) : '收藏失败')
-      }
-    } catch (err) {
-      logFailure('addMemberFavoriteQuestion', err)
-    } finally {
-      q._favoriteLoading = false
-      commitQuestionChange()
-    }
-  }
-
-  // ---- notes and error report
-  function focusSideNote(): void {
-    noteFocusToken.value++
-  }
-  function openMemberNote(): void {
-    if (sideAnswerCardPersist.value) focusSideNote()
-    else memberNodeShow.value = true
-  }
-  function openErrorReport(): void {
-    errorShow.value = true
-  }
-
   onScopeDispose(() => {
-    moveQuestionTimer = clear(moveQuestionTimer)
     lastAnswerTimer = clear(lastAnswerTimer)
     stopAwaitSlide?.()
     cancelAutoMove()
-    cancelSlideTimers()
   })
 
   return {
+    ...display,
+    ...popups,
+    ...moves,
     questionList,
     subjectIndex,
     currentQuestion,
     questionRevision,
     noReadQuestion,
-    questionFontSize,
-    autoRadioNext,
-    autoShowAnswer,
-    themeMode,
-    nightMode,
     practiceReady,
-    settingPopupShow,
-    modalCard,
-    sideAnswerCardPersist,
-    memberNodeShow,
-    noteFocusToken,
-    errorShow,
-    slideAnimating,
-    _switchingQuestion,
-    questionSlideAnimClass,
-    questionScrollTop,
     fontSizeOptions,
     themeModeOptions,
     canGoNextQuestion,
@@ -847,13 +458,6 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     commitQuestionChange,
     reserFn,
     prepareReadOnlyList,
-    formatQuestionRichText,
-    wrapRichTextWithFontSize,
-    normalizeHtmlColorForTheme,
-    getRichTextCacheKey,
-    ensureCurrentQuestionRichText,
-    refreshCurrentQuestionRichText,
-    refreshVisibleQuestionRichText,
     answerSingleSelect,
     handleMultiSelectConfirm,
     submitTextQuestion,
@@ -862,31 +466,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     toggleAnalysis,
     setTypedAnswer,
     setPracticeMode,
-    switchToQuestion,
-    jumpTo,
-    goPrevQuestion,
-    goNextQuestion,
-    moveQuestion,
-    onQuestionTouchStart,
-    onQuestionTouchEnd,
-    runQuestionEnterAnim,
-    finishSlideAnim,
-    resetQuestionScroll,
-    openAnswerCard,
-    onAnswerCardTap,
-    loadPracticeSettings,
-    savePracticeSettings,
-    setQuestionFontSize,
-    setThemeMode,
-    setAutoRadioNext,
-    setAutoShowAnswer,
-    openPracticeSettings,
-    updateNavBarTheme,
-    syncPracticeNightMode,
     toggleFavorite,
-    openMemberNote,
-    focusSideNote,
-    openErrorReport,
     hasUserAnswer,
     formatUserAnswer,
     getSubmitAnswerText,

@@ -3,14 +3,19 @@ import { effectScope, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TRAIN_TIMER_MS, usePracticeTimer } from './usePracticeTimer'
 
+function makeTimer(start: number) {
+  const scope = effectScope()
+  const time = ref(start)
+  const timer = scope.run(() => usePracticeTimer(time))!
+  return { scope, time, timer }
+}
+
 describe('usePracticeTimer', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }))
   afterEach(() => vi.useRealTimers())
 
   it('counts whole seconds from its start and goes on from the time kept', () => {
-    const scope = effectScope()
-    const time = ref(5)
-    const timer = scope.run(() => usePracticeTimer(time))!
+    const { scope, time, timer } = makeTimer(5)
     timer.start()
     vi.advanceTimersByTime(2500)
     expect([time.value, timer.current()]).toEqual([7, 7])
@@ -27,9 +32,7 @@ describe('usePracticeTimer', () => {
   })
 
   it('does not drift when ticks come late', () => {
-    const scope = effectScope()
-    const time = ref(0)
-    const timer = scope.run(() => usePracticeTimer(time))!
+    const { scope, time, timer } = makeTimer(0)
     timer.start()
     // The clock jumps 3 s while a single tick is due.
     vi.setSystemTime(3000)
