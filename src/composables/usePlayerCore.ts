@@ -1,34 +1,24 @@
 // The question player core shared by the chapter, custom exercise, exam and review players: the
-// question list and its answer state, judging, and moves with their slide animation; display
-// settings with the rich text (usePlayerDisplay), favourites (usePlayerFavorite) and the popup
-// flags (usePlayerPopups) are composed in. Each player passes its own steps in as hooks and options.
+// question list and its preparation, composed with judging (usePlayerAnswering), moves with
+// their slide animation (usePlayerMoves), display settings with the rich text (usePlayerDisplay),
+// favourites (usePlayerFavorite) and the popup flags (usePlayerPopups). Each player passes its
+// own steps in as hooks and options.
 //
 // The question list is a shallowRef of plain objects that are changed in place; after such a
 // change the core bumps `questionRevision` (display) or triggers the list (answer state), so a
 // list of thousands of questions costs nothing on a move.
-import { computed, onScopeDispose, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast as platformToast } from '@/platform/feedback'
-import { hasQuestionId } from '@/common/question/questionId'
-import {
-  hasEmptyBlank,
-  judgeByText,
-  judgeFill,
-  judgeMultiSelect,
-  toggleMultiSelectLetter,
-  formatUserAnswer,
-  getSubmitAnswerText,
-  hasUserAnswer,
-  normalizeAnswerLetters,
-} from '@/common/question/judge'
+import { formatUserAnswer, getSubmitAnswerText, hasUserAnswer, normalizeAnswerLetters } from '@/common/question/judge'
 import type { RichTextKind } from '@/common/question/playerDisplay'
 import { usePlayerDisplay } from './usePlayerDisplay'
 import { usePlayerFavorite } from './usePlayerFavorite'
 import { usePlayerPopups } from './usePlayerPopups'
+import { usePlayerAnswering } from './usePlayerAnswering'
 import { usePlayerMoves, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
 import {
   expandMaterialQuestions,
   prepareQuestionUserAnswer,
-  sortMultiSelectAnswer,
   type AnswerStatus,
   type PracticeFontSize,
   type PracticeQuestion,
@@ -119,7 +109,7 @@ export const themeModeOptions: readonly ThemeModeOption[] = [
   { label: '深色', value: 'dark' },
 ]
 
-export const AUTO_NEXT_DELAY = 350
+export { AUTO_NEXT_DELAY } from './usePlayerAnswering'
 
 const EMPTY_QUESTION = Object.freeze({ question_type: 0 }) as PracticeQuestion
 
@@ -231,19 +221,6 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const canGoNextQuestion = computed(() => subjectIndex.value < moveEnd() - 1)
   const answerCardItems = computed(() => questionList.value.map((q) => ({ answerNum: Number(q?.answerNum) || 0 })))
 
-  // ---- timers, all cleared when the core's scope ends
-  let autoMoveTimer: ReturnType<typeof setTimeout> | null = null
-  let lastAnswerTimer: ReturnType<typeof setTimeout> | null = null
-  let stopAwaitSlide: (() => void) | null = null
-
-  const clear = (t: ReturnType<typeof setTimeout> | null) => {
-    if (t !== null) clearTimeout(t)
-    return null
-  }
-  const cancelAutoMove = () => {
-    autoMoveTimer = clear(autoMoveTimer)
-  }
-
   function commitQuestionChange(answerChanged = false): void {
     questionRevision.value++
     if (answerChanged) triggerRef(questionList)
@@ -274,9 +251,22 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     moveEnd,
     ensureCurrentQuestionRichText,
     // Any move the learner makes replaces a pending automatic one.
-    cancelAutoMove: () => cancelAutoMove(),
+    cancelAutoMove: () => answering.cancelAutoMove(),
   })
-  const { slideAnimating, goNextQuestion } = moves
+  const answering = usePlayerAnswering({
+    options,
+    toast,
+    questionList,
+    subjectIndex,
+    currentQuestion,
+    noReadQuestion,
+    autoRadioNext,
+    autoShowAnswer,
+    canGoNextQuestion,
+    commitQuestionChange,
+    slideAnimating: moves.slideAnimating,
+    goNextQuestion: moves.goNextQuestion,
+  })
 
   // ---- preparing a list
   function reserFn(list: PracticeQuestion[], answers: { userAnswer?: UserAnswer; answerNum?: number }[] = []): PracticeQuestion[] {
@@ -309,141 +299,18 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     return list
   }
 
-  // ---- answering
-  function applyAnswerResult(question: PracticeQuestion): void {
-    question.showAnswer = noReadQuestion.value ? autoShowAnswer.value : true
-    commitQuestionChange(true)
-    hooks.afterJudge?.(question)
-    const list = questionList.value
-    if (hooks.afterLastAnswer && list.length > 0 && list[list.length - 1] === question) {
-      lastAnswerTimer = clear(lastAnswerTimer)
-      lastAnswerTimer = setTimeout(() => {
-        lastAnswerTimer = null
-        hooks.afterLastAnswer?.(question)
-      }, AUTO_NEXT_DELAY)
-    }
-    if (!noReadQuestion.value || !autoRadioNext.value || !canGoNextQuestion.value) return
-    if (options.autoNext === 'everyAnswer') moveOnAfterAnswer(question)
-    else if (question.answerNum === 1) {
-      cancelAutoMove()
-      autoMoveTimer = setTimeout(() => {
-        autoMoveTimer = null
-        // Only while the answered question is still the one shown.
-        if (currentQuestion.value !== question) return
-        void goNextQuestion(false)
-      }, AUTO_NEXT_DELAY)
-    }
-  }
-
-  /** The move of `everyAnswer`: an answer given while the question still slides in moves once it stands. */
-  function moveOnAfterAnswer(answered: PracticeQuestion): void {
-    if (!slideAnimating.value) {
-      void goNextQuestion(false)
-      return
-    }
-    stopAwaitSlide?.()
-    const stop = watch(slideAnimating, (sliding) => {
-      if (sliding) return
-      stop()
-      if (stopAwaitSlide === stop) stopAwaitSlide = null
-      if (currentQuestion.value === answered) void goNextQuestion(false)
-    })
-    stopAwaitSlide = stop
-  }
-
-  function answerSingleSelect(value: string): void {
-    if (!noReadQuestion.value) return
-    const q = currentQuestion.value
-    if (!hasQuestionId(q)) return
-    if ((q.answerNum ?? 0) > 0) {
-      toast('您已回答过该题!')
-      return
-    }
-    const type = Number(q.question_type)
-    if (type === 2) {
-      q.userAnswer = toggleMultiSelectLetter(q.userAnswer, value)
-      commitQuestionChange()
-      return
-    }
-    q.userAnswer = value
-    q.answerNum = judgeByText(q.userAnswer, q.answer)
-    applyAnswerResult(q)
-  }
-
-  function handleMultiSelectConfirm(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
-    if (!question.userAnswer || (typeof question.userAnswer === 'string' && question.userAnswer.trim() === '')) {
-      toast('请选择选项!')
-      return
-    }
-    question.userAnswer = sortMultiSelectAnswer(question.userAnswer)
-    question.answerNum = judgeMultiSelect(question.userAnswer, question.answer)
-    applyAnswerResult(question)
-  }
-
-  function submitTextQuestion(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
-    if (Number(question.question_type) === 4) {
-      prepareQuestionUserAnswer(question)
-      if (options.fillBlanks === 'judgeAsTyped') {
-        question.userAnswer = (Array.isArray(question.userAnswer) ? question.userAnswer : []).map((v) => String(v ?? '').trim())
-      } else if (hasEmptyBlank(question.userAnswer)) {
-        commitQuestionChange()
-        toast('请填写所有空')
-        return
-      }
-      question.answerNum = judgeFill(question.userAnswer, question.answer)
-    } else {
-      if (options.emptyEssayToast !== undefined && getSubmitAnswerText(question.userAnswer) === '') {
-        toast(options.emptyEssayToast)
-        return
-      }
-      question.userAnswer = getSubmitAnswerText(question.userAnswer)
-      question.answerNum = 3
-    }
-    applyAnswerResult(question)
-  }
-
-  function resetT(): void {
-    const q = questionList.value[subjectIndex.value]
-    if (!hasQuestionId(q)) return
-    q.userAnswer = ''
-    prepareQuestionUserAnswer(q)
-    q.showAnswer = false
-    q.answerNum = 0
-    commitQuestionChange(true)
-    hooks.afterReset?.(q)
-  }
-
-  function toggleAnalysis(): void {
-    const q = currentQuestion.value
-    if (!hasQuestionId(q)) return
-    q.showAnswer = !q.showAnswer
-    commitQuestionChange()
-  }
-
-  /** Text typed into a blank of the current fill-in question, or into its essay. No redraw while typing. */
-  function setTypedAnswer(value: string, blank?: number): void {
-    const q = currentQuestion.value
-    if (!hasQuestionId(q) || (q.answerNum ?? 0) > 0) return
-    if (blank === undefined) q.userAnswer = value
-    else if (Array.isArray(q.userAnswer) && blank >= 0 && blank < q.userAnswer.length) q.userAnswer[blank] = value
-  }
-
-  function setPracticeMode(practice: boolean): void {
-    noReadQuestion.value = practice
-  }
-
-  onScopeDispose(() => {
-    lastAnswerTimer = clear(lastAnswerTimer)
-    stopAwaitSlide?.()
-    cancelAutoMove()
-  })
-
   return {
     ...display,
     ...popups,
     ...moves,
+    answerSingleSelect: answering.answerSingleSelect,
+    handleMultiSelectConfirm: answering.handleMultiSelectConfirm,
+    submitTextQuestion: answering.submitTextQuestion,
+    applyAnswerResult: answering.applyAnswerResult,
+    resetT: answering.resetT,
+    toggleAnalysis: answering.toggleAnalysis,
+    setTypedAnswer: answering.setTypedAnswer,
+    setPracticeMode: answering.setPracticeMode,
     questionList,
     subjectIndex,
     currentQuestion,
@@ -458,14 +325,6 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     commitQuestionChange,
     reserFn,
     prepareReadOnlyList,
-    answerSingleSelect,
-    handleMultiSelectConfirm,
-    submitTextQuestion,
-    applyAnswerResult,
-    resetT,
-    toggleAnalysis,
-    setTypedAnswer,
-    setPracticeMode,
     toggleFavorite,
     hasUserAnswer,
     formatUserAnswer,
