@@ -1,24 +1,19 @@
 // The question player's judging: a tap on an option, the multiple-choice and text submits with
 // what a refused answer says, "重做本题", the analysis toggle, and the automatic move after an
 // answer (`autoNext`) with the player's step after the last question.
-import { onScopeDispose, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onScopeDispose, watch, type ComputedRef, type Ref } from 'vue'
 import { hasQuestionId } from '@/common/question/questionId'
 import { getSubmitAnswerText, hasEmptyBlank, judgeByText, judgeFill, judgeMultiSelect, toggleMultiSelectLetter } from '@/common/question/judge'
 import { prepareQuestionUserAnswer, sortMultiSelectAnswer, type PracticeQuestion } from './playerDeps'
-import type { UsePlayerCoreOptions } from './usePlayerCore'
+import type { PlayerPartBase } from './usePlayerMoves'
 
 export const AUTO_NEXT_DELAY = 350
 
-export interface PlayerAnsweringOptions {
-  options: UsePlayerCoreOptions
-  toast: (title: string) => void
-  questionList: ShallowRef<PracticeQuestion[]>
-  subjectIndex: Ref<number>
+export interface PlayerAnsweringOptions extends PlayerPartBase {
   currentQuestion: ComputedRef<PracticeQuestion>
   noReadQuestion: Ref<boolean>
   autoRadioNext: Ref<boolean>
   autoShowAnswer: Ref<boolean>
-  canGoNextQuestion: ComputedRef<boolean>
   commitQuestionChange: (answerChanged?: boolean) => void
   slideAnimating: Ref<boolean>
   goNextQuestion: (showToast?: boolean) => Promise<boolean>

@@ -24,14 +24,18 @@ export interface JumpOptions {
   animate?: boolean
 }
 
-export interface PlayerMovesOptions {
+/** What every part of the core is made with: the player's options and the list with its position. */
+export interface PlayerPartBase {
   options: UsePlayerCoreOptions
   toast: (title: string) => void
   questionList: ShallowRef<PracticeQuestion[]>
   subjectIndex: Ref<number>
+  canGoNextQuestion: ComputedRef<boolean>
+}
+
+export interface PlayerMovesOptions extends PlayerPartBase {
   practiceReady: Ref<boolean>
   modalCard: Ref<boolean>
-  canGoNextQuestion: ComputedRef<boolean>
   /** The end of the range of moves (a count). */
   moveEnd: () => number
   ensureCurrentQuestionRichText: () => void
