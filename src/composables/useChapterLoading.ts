@@ -7,7 +7,7 @@ import { api, isOk } from '@/common/api'
 import type { GetQuestionListParams } from '@/common/api/question'
 import { logFailure } from '@/common/log'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
-import { prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
+import { hasQuestionId, prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
 import { getSelectedSubjectId, toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
 import type { PlayerCore } from './usePlayerCore'
 
@@ -87,7 +87,6 @@ export interface ChapterLoading {
 /** One shared placeholder: a position whose page is not loaded (no `id`). */
 const PLACEHOLDER = Object.freeze({}) as PracticeQuestion
 
-const hasId = (q: PracticeQuestion | undefined): boolean => !!q && q.id !== undefined && q.id !== null && q.id !== ''
 const clampCount = (v: unknown): number => Math.min(Math.max(Math.floor(toNum(v)), 0), MAX_QUESTION_POSITIONS)
 const emptyScope = (): ChapterScope => ({ chapterSid: '', chapterName: '', chapterChildSidList: [], chapterChildList: [], chapterQuestionTotal: 0 })
 
@@ -115,8 +114,8 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   const truncatedTries = new Map<number, number>()
 
   const list = () => core.questionList.value
-  const hasQuestionAtIndex = (i: number) => hasId(list()[i])
-  const hasAnyQuestion = () => list().some(hasId)
+  const hasQuestionAtIndex = (i: number) => hasQuestionId(list()[i])
+  const hasAnyQuestion = () => list().some(hasQuestionId)
   const hasMoreQuestionsToLoad = computed(() => parentQuestionCount.value > 0 && parentLoadedCount.value < parentQuestionCount.value)
   const listEnd = () => Math.max(questionCount.value, parentQuestionCount.value, list().length)
 
@@ -127,7 +126,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     const items: AnswerCardItem[] = new Array(n)
     for (let i = 0; i < n; i++) {
       const q = questions[i]
-      if (hasId(q)) {
+      if (hasQuestionId(q)) {
         items[i] = { answerNum: Number(q.answerNum) || 0 }
       } else {
         const id = questionIdOrder[i]
@@ -278,7 +277,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   function applyPendingAnswersToList(questions: PracticeQuestion[]): PracticeQuestion[] {
     if (pendingAnswerMap.size === 0) return questions
     for (const q of questions) {
-      if (!hasId(q) || (Number(q.answerNum) || 0) > 0) continue
+      if (!hasQuestionId(q) || (Number(q.answerNum) || 0) > 0) continue
       const entry = pendingAnswerMap.get(toIdText(q.id))
       if (!entry || toNum(entry.answer_num) <= 0) continue
       q.userAnswer = entry.user_answer
@@ -329,7 +328,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     for (let i = 0; i < prepared.length && start + i < end; i++) {
       const q = prepared[i]
       const at = start + i
-      if (!hasId(q) || hasId(next[at])) continue
+      if (!hasQuestionId(q) || hasQuestionId(next[at])) continue
       next[at] = q
       if (!questionIdOrder[at]) questionIdOrder[at] = toIdText(q.id)
     }

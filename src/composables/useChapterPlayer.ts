@@ -2,7 +2,7 @@
 // live in useChapterLoading, records and the course-study session in useChapterRecording; this
 // composable opens the practice, runs the page's show, hide and unload, the practice timer, the
 // report hand-over with its restart, the answer-card jump and the one-time settings prompt.
-import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { takePracticeSettingGuide } from '@/common/settings'
 import {
   deleteRemoteProgress,
@@ -24,10 +24,13 @@ import {
 import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
 import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
-import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { usePracticeTimer } from './usePracticeTimer'
+import { hasQuestionId } from '@/common/question/questionId'
+
+export { TRAIN_TIMER_MS } from './usePracticeTimer'
 
 export const PRACTICE_STATS_ROUTE = '/pages/index/chapterPracticeStats'
-export const TRAIN_TIMER_MS = 1000
 export const SETTING_GUIDE_TITLE = '答题设置'
 export const SETTING_GUIDE_TEXT = '是否现在进行答题设置？可调整字体大小、答对自动下一题、自动显示解析等。'
 
@@ -60,8 +63,6 @@ export interface ChapterPlayer {
   getPageState(): PracticePageState
 }
 
-const hasId = (q: PracticeQuestion | undefined) => !!q && q.id !== undefined && q.id !== null && q.id !== ''
-
 export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPlayer {
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const trainTime = ref(0)
@@ -75,9 +76,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   let retryingPull = false
   let recordOpened = false
   let retryingScope = false
-  let timer: ReturnType<typeof setInterval> | null = null
-  let shownAt = 0
-  let shownBase = 0
+  const practiceTimer = usePracticeTimer(trainTime)
 
   // The core's hooks call into loading and recording, which are made right after it.
   // eslint-disable-next-line prefer-const
@@ -295,41 +294,24 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     }
   }
 
-  // ---- practice timer: counted from the show's start, so a slow tick never drifts
-  function stopTrainTimer(): void {
-    if (timer !== null) {
-      clearInterval(timer)
-      trainTime.value = shownBase + Math.floor((Date.now() - shownAt) / 1000)
-    }
-    timer = null
-  }
-  function startTrainTimer(): void {
-    stopTrainTimer()
-    shownAt = Date.now()
-    shownBase = trainTime.value
-    timer = setInterval(() => {
-      trainTime.value = shownBase + Math.floor((Date.now() - shownAt) / 1000)
-    }, TRAIN_TIMER_MS)
-  }
-
   function onShow(): void {
     if (unloaded) return
     retryFirstPageOnShow()
     void retryChapterScope()
     void retryBlockedPull()
-    startTrainTimer()
+    practiceTimer.start()
     recording.onPageShow()
   }
 
   function onHide(): void {
     if (unloaded) return
-    stopTrainTimer()
+    practiceTimer.stop()
     recording.onPageHide()
   }
 
   function onUnload(): void {
     if (unloaded) return
-    stopTrainTimer()
+    practiceTimer.stop()
     recording.onPageUnload()
     unloaded = true
     setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' }).catch(() => {})
@@ -376,7 +358,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       return
     }
     loading.clearPendingAnswers()
-    const list = core.questionList.value.map((q) => (hasId(q) ? (core.reserFn([q])[0] ?? q) : q))
+    const list = core.questionList.value.map((q) => (hasQuestionId(q) ? (core.reserFn([q])[0] ?? q) : q))
     core.setQuestionList(list)
     core.subjectIndex.value = 0
     core.modalCard.value = false
@@ -411,11 +393,6 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       logFailure('maybeShowPracticeSettingGuide', err)
     }
   }
-
-  onScopeDispose(() => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  })
 
   return {
     core,

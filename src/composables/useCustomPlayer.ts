@@ -21,13 +21,16 @@ import {
 } from '@/common/customExercise'
 import type { CustomExerciseSearchParams } from '@/common/drafts'
 import { logFailure } from '@/common/log'
-import { getSubmitAnswerText } from '@/common/question/judge'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
-import { AUTO_NEXT_DELAY, FOOTER_GUARD_MS, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { usePracticeTimer } from './usePracticeTimer'
+import { useLeaveLater } from './useLeaveLater'
+import { errorMessageOf } from '@/common/errorText'
 
-export const TRAIN_TIMER_MS = 1000
+export { TRAIN_TIMER_MS } from './usePracticeTimer'
+
 export const LEAVE_DELAY_MS = 400
 export const SUBMIT_CONFIRM_COLOR = '#44b979'
 
@@ -47,14 +50,11 @@ export interface CustomPlayer {
   onShow(): void
   onHide(): void
   onUnload(): void
-  moveQuestion(step: -1 | 1): void
   confirmSubmitPractice(): Promise<void>
   subLianxi(): Promise<void>
   retryLoad(): void
   goBack(): void
 }
-
-const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion => !!q && q.id !== undefined && q.id !== null && q.id !== ''
 
 export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer {
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
@@ -72,38 +72,22 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   const draftData = practiceDataMark()
   let hidden = false
   let pendingResultUrl = ''
-  let trainTimer: ReturnType<typeof setInterval> | null = null
-  let timerStartedAt = 0
-  let timerBase = 0
-  let afterAnswerTimer: ReturnType<typeof setTimeout> | null = null
-  let footerGuard: ReturnType<typeof setTimeout> | null = null
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  const practiceTimer = usePracticeTimer(trainTime)
 
-  const base = usePlayerCore({
+  const core = usePlayerCore({
     toast,
     // Only the end of the list is worth a toast here.
     firstQuestionToast: false,
+    // The card sets the position itself; the index watch plays the enter animation.
+    cardTapAnimates: true,
+    // An essay needs some text before it counts as answered.
+    emptyEssayToast: '请输入答案',
     hooks: {
       afterJudge: (q) => onJudged(q),
       afterReset: () => saveAfterRedo(),
-      // The card sets the position itself; the index watch plays the enter animation.
-      onAnswerCardTap: (index) => {
-        if (Number.isInteger(index) && index >= 0 && index < base.questionList.value.length) base.subjectIndex.value = index
-      },
+      afterLastAnswer: () => handInAfterLastAnswer(),
     },
   })
-
-  /** An essay needs some text before it counts as answered. */
-  function submitTextQuestion(question: PracticeQuestion = base.currentQuestion.value): void {
-    if (base.noReadQuestion.value && hasId(question) && Number(question.question_type) === 5 && !((question.answerNum ?? 0) > 0)) {
-      if (getSubmitAnswerText(question.userAnswer) === '') {
-        toast('请输入答案')
-        return
-      }
-    }
-    base.submitTextQuestion(question)
-  }
-  const core: PlayerCore = { ...base, submitTextQuestion }
 
   const courseText = () => courseIdText(searchParams.value.subject_id)
 
@@ -117,13 +101,10 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     setPageQuery(resumes ? { continues: '1' } : { searchParams: JSON.stringify(searchParams.value) })
   }
 
+  const leave = useLeaveLater({ delayMs: LEAVE_DELAY_MS, toast, goBack: () => goBack(), canLeave: () => !unloaded })
   function leaveLater(message: string): void {
     leaving = true
-    toast(message)
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      if (!unloaded) goBack()
-    }, LEAVE_DELAY_MS)
+    leave.leaveLater(message)
   }
   function goBack(): void {
     navigateBack().catch((err) => logFailure('navigateBack', err))
@@ -174,7 +155,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     practiceInitialized = true
     if (resume) loadLocalDraft()
     else void getCourseCustomExercise()
-    if (!leaving) startTrainTimer()
+    if (!leaving) practiceTimer.start()
   }
 
   function withNullFavorites(list: PracticeQuestion[]): PracticeQuestion[] {
@@ -185,7 +166,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   function showList(list: PracticeQuestion[], count: number, index: number): void {
     core.setQuestionList(list)
     questionCount.value = count
-    core.subjectIndex.value = Math.min(Math.max(index, 0), list.length - 1)
+    core.startAt(index)
     // Ready after the index has settled, so the first question shows without a slide.
     void nextTick(() => {
       if (unloaded) return
@@ -243,25 +224,6 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     void getCourseCustomExercise()
   }
 
-  // ---- practice time, from a stored start so that a late tick never drifts
-  function currentTrainTime(): number {
-    return trainTimer === null ? trainTime.value : timerBase + Math.floor((Date.now() - timerStartedAt) / 1000)
-  }
-  function startTrainTimer(): void {
-    stopTrainTimer()
-    timerStartedAt = Date.now()
-    timerBase = trainTime.value
-    trainTimer = setInterval(() => {
-      trainTime.value = currentTrainTime()
-    }, TRAIN_TIMER_MS)
-  }
-  function stopTrainTimer(): void {
-    if (trainTimer === null) return
-    trainTime.value = currentTrainTime()
-    clearInterval(trainTimer)
-    trainTimer = null
-  }
-
   // ---- answers and the draft
   function sendAnswerRecord(q: PracticeQuestion): void {
     const classesId = getSelectedSubjectId() || courseText()
@@ -276,7 +238,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     const course = courseText()
     const list = core.questionList.value
     if (!course || list.length === 0 || countAnswered(list) === 0) return
-    trainTime.value = currentTrainTime()
+    trainTime.value = practiceTimer.current()
     common.saveCustomExerciseDraft(course, {
       searchParams: { ...searchParams.value },
       questionCount: questionCount.value,
@@ -301,44 +263,29 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
       sendAnswerRecord(q)
       saveLocalDraft()
     }
-    const list = core.questionList.value
-    if (list.length === 0 || list[list.length - 1] !== q) return
-    // The last question answered: hand in once everything is answered, else ask first.
-    if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
-    afterAnswerTimer = setTimeout(() => {
-      afterAnswerTimer = null
-      if (unloaded) return
-      if (countAnswered(core.questionList.value) === core.questionList.value.length) void subLianxi()
-      else void confirmSubmitPractice()
-    }, AUTO_NEXT_DELAY)
   }
 
-  // ---- moves
-  function moveQuestion(step: -1 | 1): void {
-    if (footerGuard !== null) return
-    footerGuard = setTimeout(() => {
-      footerGuard = null
-    }, FOOTER_GUARD_MS)
-    const index = core.subjectIndex.value
-    if (step === -1) {
-      void core.goPrevQuestion(false)
-      return
-    }
-    if (index < core.questionList.value.length - 1) void core.goNextQuestion(true)
-    else {
-      core.modalCard.value = true
-      toast('当前已是最后一题!')
-    }
+  /** The last question answered: hand in once everything is answered, else ask first. */
+  function handInAfterLastAnswer(): void {
+    // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
+    if (unloaded) return
+    if (countAnswered(core.questionList.value) === core.questionList.value.length) void subLianxi()
+    else void confirmSubmitPractice()
   }
 
   // ---- submission
-  async function confirmSubmitPractice(): Promise<void> {
-    if (submitting) return
+  /** The list to hand in, or none (said so) while one is in flight or there is nothing to hand in. */
+  function listToHandIn(): PracticeQuestion[] | null {
+    if (submitting) return null
     const list = core.questionList.value
-    if (list.length === 0) {
-      toast('暂无题目')
-      return
-    }
+    if (list.length > 0) return list
+    toast('暂无题目')
+    return null
+  }
+
+  async function confirmSubmitPractice(): Promise<void> {
+    const list = listToHandIn()
+    if (!list) return
     const answered = countAnswered(list)
     const content = answered > 0 ? `已作答 ${answered}/${questionCount.value} 题，确定提交本次练习吗？` : '当前尚未作答，确定提交本次练习吗？'
     const res = await showModal({ title: '确认交卷?', content, confirmText: '确认交卷', confirmColor: SUBMIT_CONFIRM_COLOR })
@@ -351,12 +298,8 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   async function subLianxi(): Promise<void> {
-    if (submitting) return
-    const list = core.questionList.value
-    if (list.length === 0) {
-      toast('暂无题目')
-      return
-    }
+    const list = listToHandIn()
+    if (!list) return
     const course = courseText()
     if (!course) {
       toast('缺少科目参数')
@@ -364,7 +307,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     }
     submitting = true
     try {
-      const payload = buildSubmitPayload({ searchParams: searchParams.value, questionList: list, questionCount: questionCount.value, trainTime: currentTrainTime() })
+      const payload = buildSubmitPayload({ searchParams: searchParams.value, questionList: list, questionCount: questionCount.value, trainTime: practiceTimer.current() })
       const res = await api.question.submitCustomExerciseRecord(payload)
       const id = res?.data && typeof res.data === 'object' ? res.data.id : undefined
       if (isOk(res) && id !== undefined && id !== null && id !== '') {
@@ -380,8 +323,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
       toast(res?.msg ? String(res.msg) : '提交失败')
     } catch (err) {
       logFailure('submitCustomExerciseRecord', err)
-      const message = err instanceof Error ? err.message : typeof (err as { message?: unknown })?.message === 'string' ? String((err as { message: string }).message) : ''
-      toast(message || '提交失败，请重试')
+      toast(errorMessageOf(err) || '提交失败，请重试')
     } finally {
       submitting = false
     }
@@ -393,26 +335,15 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     if (!skipDraftSave) saveLocalDraft()
   }
 
-  function clearTimers(): void {
-    if (afterAnswerTimer !== null) clearTimeout(afterAnswerTimer)
-    if (footerGuard !== null) clearTimeout(footerGuard)
-    if (leaveTimer !== null) clearTimeout(leaveTimer)
-    afterAnswerTimer = footerGuard = leaveTimer = null
-  }
-
   function onUnload(): void {
     if (unloaded) return
-    stopTrainTimer()
-    // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
-    clearTimers()
+    practiceTimer.stop()
+    leave.cancel()
     if (!skipDraftSave) saveLocalDraft()
     unloaded = true
   }
 
-  onScopeDispose(() => {
-    stopTrainTimer()
-    clearTimers()
-  })
+  onScopeDispose(() => practiceTimer.stop())
 
   return {
     core,
@@ -424,7 +355,6 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     onShow,
     onHide,
     onUnload,
-    moveQuestion,
     confirmSubmitPractice,
     subLianxi,
     retryLoad,

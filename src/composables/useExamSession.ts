@@ -1,7 +1,7 @@
 // The exam attempt of `pages/index/kaoshi`: loading the paper, resuming or starting an attempt,
 // the server record, the countdown, judging without ever telling right from wrong, the local
 // draft and the submission. The screen is the shared player screen over the player core.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import type { Paper, PaperQuestionItem, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
 import { common } from '@/common/common'
@@ -9,7 +9,6 @@ import { learnerKey, type ExamRecordDraft } from '@/common/drafts'
 import { positiveIdText } from '@/common/exam/paperList'
 import { buildExamCreatePayload, buildExamSubmitPayload, copyUserAnswer } from '@/common/exam/scoring'
 import { logFailure, logInfo } from '@/common/log'
-import { judgeFill } from '@/common/question/judge'
 import type { PracticeQuestion, QuestionDetail } from '@/common/question/types'
 import { showModal, showToast } from '@/platform/feedback'
 import {
@@ -26,6 +25,8 @@ import {
 } from '@/platform/page-stack'
 import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
 import { useInFlight } from './useInFlight'
+import { useLeaveLater } from './useLeaveLater'
+import { errorMessageOf } from '@/common/errorText'
 import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 
 export const LOAD_FAIL_BACK_MS = 1500
@@ -72,7 +73,6 @@ export interface ExamSession {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion => !!q && q.id !== undefined && q.id !== null && q.id !== ''
 
 /** The paper's time in minutes as a number, NaN when it is none. */
 const minutesOf = (paper: Paper) => Number(paper.paper_time ?? Number.NaN)
@@ -93,17 +93,24 @@ export function useExamSession(): ExamSession {
   const submitPopup = ref(false)
   const examRecordId = ref(0)
   const subF = ref(false)
-  const autoRadioNext = ref(true)
   let unloaded = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   const core = usePlayerCore({
     navigationBar: false,
     toast,
+    // "上一题" at the first question does nothing.
+    firstQuestionToast: false,
+    cardTapAnimates: true,
+    // The footer has no tap guard (a slide refuses taps) and does nothing at the last question.
+    footer: { guard: false, atEnd: 'none' },
+    autoNext: 'everyAnswer',
+    // Empty blanks are not refused: they are judged like any other text.
+    fillBlanks: 'judgeAsTyped',
+    emptyEssayToast: '请输入您的答案',
     hooks: {
       afterJudge: () => {
         saveExamDraft()
-        handleAutoNextOrSubmitPopup()
+        if (subjectIndex.value >= questionList.value.length - 1) showSubmitPopup()
       },
       afterReset: () => {
         core.refreshCurrentQuestionRichText()
@@ -114,13 +121,9 @@ export function useExamSession(): ExamSession {
         saveExamDraft()
         if (!bySwitch) void nextTick(() => core.refreshCurrentQuestionRichText())
       },
-      onAnswerCardTap: (index) => {
-        if (index >= 0 && index < core.questionList.value.length) core.subjectIndex.value = index
-      },
-      onSwipe: (direction) => {
-        if (direction === 1) void goNextQuestion(true)
-        else void goPrevQuestion(true)
-      },
+      // A move past the last question offers the hand-in.
+      pastEnd: () => showSubmitPopup(),
+      prepareQuestion: (q) => preparePaperQuestion(q),
     },
   })
   const loadFailed = ref(false)
@@ -154,14 +157,7 @@ export function useExamSession(): ExamSession {
     else void navigateBack().catch((err: unknown) => logFailure('navigateBack', err))
   }
 
-  function failAndGoBack(message: string): void {
-    toast(message)
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = setTimeout(() => {
-      backTimer = null
-      if (!unloaded) goBack()
-    }, LOAD_FAIL_BACK_MS)
-  }
+  const { leaveLater: failAndGoBack, cancel: cancelGoBack } = useLeaveLater({ delayMs: LOAD_FAIL_BACK_MS, toast, goBack, canLeave: () => !unloaded })
 
   // ---- loading
 
@@ -175,20 +171,16 @@ export function useExamSession(): ExamSession {
       }
       records.push({ ...detail, fen: element.fen })
     })
-    const list = common.expandMaterialQuestions(records)
-    for (const q of list) {
-      q.userAnswer = ''
-      q.answerNum = 0
-      q.showAnswer = false
-      if (q.question_main) q.question_main = common.repairRichText(q.question_main)
-      q.question_title = common.repairRichText(q.question_title ?? '')
-      const type = Number(q.question_type)
-      q.option_list = type === 3 ? ['正确', '错误'] : (Array.isArray(q.option_list) ? q.option_list : []).map((o) => common.repairRichText(o))
-      if (type === 4 && Array.isArray(q.answer)) q.answer = q.answer.join('||')
-      common.prepareQuestionUserAnswer(q)
-      core.formatQuestionRichText(q)
-    }
-    return list
+    return core.reserFn(records)
+  }
+
+  /** The paper's own texts are kept repaired too: the submission and the draft carry them. */
+  function preparePaperQuestion(q: PracticeQuestion): void {
+    if (q.question_main) q.question_main = common.repairRichText(q.question_main)
+    q.question_title = common.repairRichText(q.question_title ?? '')
+    const type = Number(q.question_type)
+    if (type !== 3) q.option_list = (Array.isArray(q.option_list) ? q.option_list : []).map((o) => common.repairRichText(o))
+    if (type === 4 && Array.isArray(q.answer)) q.answer = q.answer.join('||')
   }
 
   async function loadPaperWithQuestions(): Promise<void> {
@@ -282,9 +274,7 @@ export function useExamSession(): ExamSession {
   function resumeFromDraft(draft: ExamRecordDraft): void {
     examRecordId.value = Number(draft.examRecordId)
     applyExamDraftAnswers(draft.answers)
-    const last = questionList.value.length - 1
-    const index = Math.floor(Number(draft.subjectIndex))
-    subjectIndex.value = Math.min(last, Math.max(0, Number.isFinite(index) ? index : 0))
+    core.startAt(Math.floor(Number(draft.subjectIndex)))
     practiceReady.value = true
     examRulePopup.value = false
     countdown.startExamCountDown(draft.remainMs)
@@ -360,25 +350,6 @@ export function useExamSession(): ExamSession {
 
   // ---- answering
 
-  function handleAutoNextOrSubmitPopup(): void {
-    if (subjectIndex.value >= questionList.value.length - 1) showSubmitPopup()
-    else if (autoRadioNext.value) moveOnAfterAnswer()
-  }
-
-  /** The move after an answer; an answer given while the question still slides in moves once it stands. */
-  function moveOnAfterAnswer(): void {
-    if (!core.slideAnimating.value) {
-      void goNextQuestion(false)
-      return
-    }
-    const answered = core.currentQuestion.value
-    const stop = watch(core.slideAnimating, (sliding) => {
-      if (sliding) return
-      stop()
-      if (core.currentQuestion.value === answered) void goNextQuestion(false)
-    })
-  }
-
   function answerSingleSelect(value: string): void {
     if (!practiceReady.value || subF.value) return
     const q = core.currentQuestion.value
@@ -392,52 +363,16 @@ export function useExamSession(): ExamSession {
     core.handleMultiSelectConfirm(question)
   }
 
-  function handleTextQuestionBlur(): void {
-    const q = core.currentQuestion.value
-    if (!practiceReady.value || subF.value || !hasId(q) || (Number(q.answerNum) || 0) > 0) return
-    common.prepareQuestionUserAnswer(q)
-    const blanks = (Array.isArray(q.userAnswer) ? q.userAnswer : []).map((v) => String(v ?? '').trim())
-    q.userAnswer = blanks
-    // Empty blanks are not refused: they are judged like any other text.
-    q.answerNum = judgeFill(blanks, q.answer)
-    core.applyAnswerResult(q)
-  }
-
-  /** An essay's answer is kept as given: counted as answered, never scored on the phone. */
-  function handleEssayConfirm(): void {
-    const q = core.currentQuestion.value
-    if (!practiceReady.value || subF.value || !hasId(q) || (Number(q.answerNum) || 0) > 0) return
-    const text = String(q.userAnswer ?? '').trim()
-    if (!text) {
-      toast('请输入您的答案')
-      return
-    }
-    q.userAnswer = text
-    q.answerNum = 3
-    core.applyAnswerResult(q)
+  /** A fill-in answer, judged as typed; an essay's answer is kept as given: counted as answered, never scored on the phone. */
+  function submitTextAnswer(): void {
+    if (!practiceReady.value || subF.value) return
+    core.submitTextQuestion()
   }
 
   function resetT(): void {
     if (subF.value) return
     core.resetT()
   }
-
-  // ---- moving
-
-  function switchToQuestion(target: number, direction: 1 | -1 | 0, showToast = true): Promise<boolean> {
-    if (core.slideAnimating.value) return Promise.resolve(false)
-    if (target >= questionList.value.length) {
-      if (showToast) {
-        toast('当前已是最后一题!')
-        showSubmitPopup()
-      }
-      return Promise.resolve(false)
-    }
-    if (target < 0 || target === subjectIndex.value) return Promise.resolve(false)
-    return core.switchToQuestion(target, direction, false)
-  }
-  const goNextQuestion = (showToast = true) => switchToQuestion(subjectIndex.value + 1, 1, showToast)
-  const goPrevQuestion = (showToast = true) => switchToQuestion(subjectIndex.value - 1, -1, showToast)
 
   // ---- submit dialog
 
@@ -521,8 +456,7 @@ export function useExamSession(): ExamSession {
       }
       toast(res?.msg ? String(res.msg) : '交卷失败')
     } catch (err) {
-      const message = err instanceof Error && err.message ? err.message : isRecord(err) && typeof err.message === 'string' && err.message ? err.message : ''
-      toast(message || '交卷失败，请重试')
+      toast(errorMessageOf(err) || '交卷失败，请重试')
     }
     subF.value = false
     reopenAfterFailure()
@@ -541,9 +475,6 @@ export function useExamSession(): ExamSession {
     paper_id.value = positiveIdText(query.paper_id)
     resumeRecordId.value = Number(positiveIdText(query.record_id)) || 0
     core.loadPracticeSettings()
-    autoRadioNext.value = core.autoRadioNext.value
-    // The exam moves on by its own rule; the core's delayed move after a right answer stays off.
-    core.autoRadioNext.value = false
     if (!paper_id.value) {
       failAndGoBack('试卷加载失败')
       return
@@ -571,12 +502,7 @@ export function useExamSession(): ExamSession {
     if (practiceReady.value && !subF.value) saveExamDraft()
     unloaded = true
     countdown.stopExamCountDown()
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  })
-
-  onScopeDispose(() => {
-    if (backTimer !== null) clearTimeout(backTimer)
+    cancelGoBack()
   })
 
   function retryLoad(): void {
@@ -599,7 +525,7 @@ export function useExamSession(): ExamSession {
     submitPopup,
     examRecordId,
     subF,
-    autoRadioNext,
+    autoRadioNext: core.autoRadioNext,
     unansweredCount,
     answeredCount,
     examCompletionPercent,
@@ -608,12 +534,12 @@ export function useExamSession(): ExamSession {
     confirmExamRuleAndStart,
     answerSingleSelect,
     handleMultiSelectConfirm,
-    handleTextQuestionBlur,
-    handleEssayConfirm,
+    handleTextQuestionBlur: submitTextAnswer,
+    handleEssayConfirm: submitTextAnswer,
     resetT,
-    switchToQuestion,
-    goPrevQuestion,
-    goNextQuestion,
+    switchToQuestion: core.switchToQuestion,
+    goPrevQuestion: core.goPrevQuestion,
+    goNextQuestion: core.goNextQuestion,
     showSubmitPopup,
     hideSubmitPopup,
     handleSubmitConfirm,

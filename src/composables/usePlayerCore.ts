@@ -1,45 +1,24 @@
 // The question player core shared by the chapter, custom exercise, exam and review players: the
-// question list and its answer state, judging, moves with their slide animation, display
-// settings and favourites. Each player passes its own steps in as hooks.
+// question list and its preparation, composed with judging (usePlayerAnswering), moves with
+// their slide animation (usePlayerMoves), display settings with the rich text (usePlayerDisplay),
+// favourites (usePlayerFavorite) and the popup flags (usePlayerPopups). Each player passes its
+// own steps in as hooks and options.
 //
 // The question list is a shallowRef of plain objects that are changed in place; after such a
 // change the core bumps `questionRevision` (display) or triggers the list (answer state), so a
 // list of thousands of questions costs nothing on a move.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { api } from '@/common/api'
-import { isOk } from '@/common/api/types'
-import type { AddMemberFavoriteQuestionBody } from '@/common/api/question'
-import { logFailure } from '@/common/log'
+import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast as platformToast } from '@/platform/feedback'
-import { setNavigationBarColor } from '@/platform/page-stack'
-import { useGlobalPageMixin } from './useGlobalPageMixin'
-import {
-  hasEmptyBlank,
-  judgeByText,
-  judgeFill,
-  judgeMultiSelect,
-  toggleMultiSelectLetter,
-  formatUserAnswer,
-  getSubmitAnswerText,
-  hasUserAnswer,
-  normalizeAnswerLetters,
-} from '@/common/question/judge'
-import {
-  getRichTextCacheKey as cacheKeyOf,
-  getSlideAnimClass,
-  normalizeHtmlColorForTheme as normalizeColors,
-  slideTimings,
-  wrapRichTextWithFontSize as wrapRichText,
-  type RichTextKind,
-} from '@/common/question/playerDisplay'
+import { formatUserAnswer, getSubmitAnswerText, hasUserAnswer, normalizeAnswerLetters } from '@/common/question/judge'
+import type { RichTextKind } from '@/common/question/playerDisplay'
+import { usePlayerDisplay } from './usePlayerDisplay'
+import { usePlayerFavorite } from './usePlayerFavorite'
+import { usePlayerPopups } from './usePlayerPopups'
+import { usePlayerAnswering } from './usePlayerAnswering'
+import { usePlayerMoves, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
 import {
   expandMaterialQuestions,
-  loadPracticeSettings as loadStoredSettings,
-  notifyThemeChanged,
   prepareQuestionUserAnswer,
-  repairRichText,
-  savePracticeSettings as saveStoredSettings,
-  sortMultiSelectAnswer,
   type AnswerStatus,
   type PracticeFontSize,
   type PracticeQuestion,
@@ -49,11 +28,7 @@ import {
 } from './playerDeps'
 
 export type { PracticeQuestion } from './playerDeps'
-export type MoveDirection = 1 | -1 | 0
-
-export interface SwitchOptions {
-  fromAnswerCard?: boolean
-}
+export { FOOTER_GUARD_MS, SWIPE_MIN_PX, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
 
 /** What a player adds at the core's fixed places. Every hook is optional. */
 export interface PlayerCoreHooks {
@@ -77,7 +52,19 @@ export interface PlayerCoreHooks {
   onAnswerCardTap?: (index: number) => void
   /** A swipe across the question area (1 leftward, -1 rightward); default: the next or previous question with toasts. */
   onSwipe?: (direction: 1 | -1) => void
+  /** A move past the last question was refused with its toast. */
+  pastEnd?: () => void
+  /** The list's last question was judged: called `AUTO_NEXT_DELAY` later. */
+  afterLastAnswer?: (question: PracticeQuestion) => void
+  /** A player's own preparation of each question in `reserFn`, before its answer and rich text are set up. */
+  prepareQuestion?: (question: PracticeQuestion) => void
 }
+
+/**
+ * When the core moves on by itself after an answer: `afterRight` a right answer, `AUTO_NEXT_DELAY`
+ * later; `everyAnswer` any judged answer at once, or as soon as a running slide has ended.
+ */
+export type AutoNextMode = 'afterRight' | 'everyAnswer'
 
 export interface UsePlayerCoreOptions {
   hooks?: PlayerCoreHooks
@@ -89,6 +76,17 @@ export interface UsePlayerCoreOptions {
   toast?: (title: string) => void
   /** Toast "当前已是第一题!" on a move before the first question (default true). */
   firstQuestionToast?: boolean
+  /** The toast of a move past the last question (default "当前已是最后一题!"). */
+  lastQuestionToast?: string
+  /** A tap on the answer card is `jumpTo(index)` with the enter animation, instead of the instant `switchToQuestion` jump. */
+  cardTapAnimates?: boolean
+  /** The footer's previous and next: the 400 ms tap guard (default on) and the end of the list (default `card`: open the answer card). */
+  footer?: { guard?: boolean; atEnd?: FooterAtEnd }
+  autoNext?: AutoNextMode
+  /** `judgeAsTyped`: a fill-in answer is judged with its blanks trimmed, empty ones included; default: empty blanks are refused. */
+  fillBlanks?: 'refuseEmpty' | 'judgeAsTyped'
+  /** An essay without text is refused with this toast; without it, an empty essay counts as answered. */
+  emptyEssayToast?: string
 }
 
 export interface FontSizeOption {
@@ -111,9 +109,7 @@ export const themeModeOptions: readonly ThemeModeOption[] = [
   { label: '深色', value: 'dark' },
 ]
 
-export const AUTO_NEXT_DELAY = 350
-export const FOOTER_GUARD_MS = 400
-export const SWIPE_MIN_PX = 55
+export { AUTO_NEXT_DELAY } from './usePlayerAnswering'
 
 const EMPTY_QUESTION = Object.freeze({ question_type: 0 }) as PracticeQuestion
 
@@ -156,6 +152,8 @@ export interface PlayerCore {
    */
   commitQuestionChange: (answerChanged?: boolean) => void
   reserFn: (list: PracticeQuestion[], answers?: { userAnswer?: UserAnswer; answerNum?: number }[]) => PracticeQuestion[]
+  /** Display fields of answered questions (rich text, true/false options), their answers untouched. */
+  prepareReadOnlyList: (list: PracticeQuestion[]) => PracticeQuestion[]
   formatQuestionRichText: (question: PracticeQuestion) => PracticeQuestion
   wrapRichTextWithFontSize: (html: string | undefined | null, kind?: RichTextKind) => string
   normalizeHtmlColorForTheme: (html: string) => string
@@ -172,6 +170,10 @@ export interface PlayerCore {
   setTypedAnswer: (value: string, blank?: number) => void
   setPracticeMode: (practice: boolean) => void
   switchToQuestion: (target: number, direction: MoveDirection, showToast?: boolean, options?: SwitchOptions) => Promise<boolean>
+  /** Puts the question at `index` on screen at once (no player steps); false when the index is outside the list. */
+  jumpTo: (index: number, options?: JumpOptions) => boolean
+  /** Sets the position a list opens at, kept inside the list (the first question for a position that is no number). */
+  startAt: (index: number) => void
   goPrevQuestion: (showToast?: boolean) => Promise<boolean>
   goNextQuestion: (showToast?: boolean) => Promise<boolean>
   moveQuestion: (step: -1 | 1) => void
@@ -201,67 +203,23 @@ export interface PlayerCore {
   normalizeAnswerLetters: (text: unknown) => string
 }
 
-function sidText(sid: PracticeQuestion['sid']): string {
-  if (Array.isArray(sid)) return sid.join(',')
-  return sid === undefined || sid === null ? '' : String(sid)
-}
-
-const hasId = (q: PracticeQuestion | undefined): q is PracticeQuestion =>
-  !!q && q.id !== undefined && q.id !== null && q.id !== ''
 
 export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
   const hooks = options.hooks ?? {}
   const toast = options.toast ?? ((title: string) => platformToast({ title, icon: 'none' }))
-  const firstQuestionToast = options.firstQuestionToast !== false
 
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
   const questionRevision = ref(0)
   const noReadQuestion = ref(true)
-  const questionFontSize = ref<PracticeFontSize>('medium')
-  const autoRadioNext = ref(true)
-  const autoShowAnswer = ref(true)
-  const themeMode = ref<ThemeMode>('system')
-  const nightMode = ref(false)
   const practiceReady = ref(false)
-  const settingPopupShow = ref(false)
-  const modalCard = ref(false)
-  const sideAnswerCardPersist = ref(false)
-  const memberNodeShow = ref(false)
-  const noteFocusToken = ref(0)
-  const errorShow = ref(false)
-  const slideAnimating = ref(false)
-  const _switchingQuestion = ref(false)
-  const questionSlideAnimClass = ref('')
-  const questionScrollTop = ref(0)
+  const popups = usePlayerPopups()
+  const { modalCard } = popups
 
   const currentQuestion = computed<PracticeQuestion>(() => questionList.value[subjectIndex.value] ?? EMPTY_QUESTION)
   const moveEnd = () => (hooks.moveEnd ? hooks.moveEnd() : questionList.value.length)
   const canGoNextQuestion = computed(() => subjectIndex.value < moveEnd() - 1)
   const answerCardItems = computed(() => questionList.value.map((q) => ({ answerNum: Number(q?.answerNum) || 0 })))
-
-  // ---- timers, all cleared when the core's scope ends
-  let moveQuestionTimer: ReturnType<typeof setTimeout> | null = null
-  let autoMoveTimer: ReturnType<typeof setTimeout> | null = null
-  let slideExitTimer: ReturnType<typeof setTimeout> | null = null
-  let slideFinishTimer: ReturnType<typeof setTimeout> | null = null
-  // Each slide run gets a token; a callback of an earlier run that was cut short does nothing.
-  let slideToken = 0
-  let touchStartX = 0
-  let touchStartY = 0
-
-  const clear = (t: ReturnType<typeof setTimeout> | null) => {
-    if (t !== null) clearTimeout(t)
-    return null
-  }
-  const cancelAutoMove = () => {
-    autoMoveTimer = clear(autoMoveTimer)
-  }
-  const cancelSlideTimers = () => {
-    slideExitTimer = clear(slideExitTimer)
-    slideFinishTimer = clear(slideFinishTimer)
-    slideToken++
-  }
 
   function commitQuestionChange(answerChanged = false): void {
     questionRevision.value++
@@ -273,34 +231,42 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     questionRevision.value++
   }
 
-  // ---- rich text
-  const getRichTextCacheKey = () => cacheKeyOf(questionFontSize.value, nightMode.value)
-  const wrapRichTextWithFontSize = (html: string | undefined | null, kind: RichTextKind = 'base') =>
-    wrapRichText(html, kind, { fontSize: questionFontSize.value, nightMode: nightMode.value })
-  const normalizeHtmlColorForTheme = (html: string) => normalizeColors(html, nightMode.value)
-
-  function formatQuestionRichText(question: PracticeQuestion): PracticeQuestion {
-    question.question_main_html = question.question_main ? wrapRichTextWithFontSize(repairRichText(question.question_main)) : ''
-    question.question_title_html = question.question_title ? wrapRichTextWithFontSize(repairRichText(question.question_title)) : ''
-    const options = Array.isArray(question.option_list) ? question.option_list : []
-    question.option_list_html = options.map((o) => wrapRichTextWithFontSize(repairRichText(o), 'option'))
-    question.parse_html = question.parse ? wrapRichTextWithFontSize(repairRichText(question.parse), 'parse') : ''
-    question._richTextCacheKey = getRichTextCacheKey()
-    return question
-  }
-
-  function ensureCurrentQuestionRichText(force = false): void {
-    const list = questionList.value
-    if (list.length === 0) return
-    const q = list[subjectIndex.value]
-    if (!hasId(q)) return
-    if (force || q._richTextCacheKey !== getRichTextCacheKey() || !q.question_title_html) {
-      formatQuestionRichText(q)
-      commitQuestionChange()
-    }
-  }
-  const refreshCurrentQuestionRichText = () => ensureCurrentQuestionRichText(true)
-  const refreshVisibleQuestionRichText = () => ensureCurrentQuestionRichText(true)
+  const display = usePlayerDisplay({
+    questionList,
+    subjectIndex,
+    commitQuestionChange: () => commitQuestionChange(),
+    navigationBar: options.navigationBar,
+    followTheme: options.followTheme,
+  })
+  const { autoRadioNext, autoShowAnswer, formatQuestionRichText, ensureCurrentQuestionRichText } = display
+  const { toggleFavorite } = usePlayerFavorite({ currentQuestion, commitQuestionChange: () => commitQuestionChange(), toast })
+  const moves = usePlayerMoves({
+    options,
+    toast,
+    questionList,
+    subjectIndex,
+    practiceReady,
+    modalCard,
+    canGoNextQuestion,
+    moveEnd,
+    ensureCurrentQuestionRichText,
+    // Any move the learner makes replaces a pending automatic one.
+    cancelAutoMove: () => answering.cancelAutoMove(),
+  })
+  const answering = usePlayerAnswering({
+    options,
+    toast,
+    questionList,
+    subjectIndex,
+    currentQuestion,
+    noReadQuestion,
+    autoRadioNext,
+    autoShowAnswer,
+    canGoNextQuestion,
+    commitQuestionChange,
+    slideAnimating: moves.slideAnimating,
+    goNextQuestion: moves.goNextQuestion,
+  })
 
   // ---- preparing a list
   function reserFn(list: PracticeQuestion[], answers: { userAnswer?: UserAnswer; answerNum?: number }[] = []): PracticeQuestion[] {
@@ -318,427 +284,39 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
         q.showAnswer = false
       }
       if (Number(q.question_type) === 3) q.option_list = ['正确', '错误']
+      hooks.prepareQuestion?.(q)
       prepareQuestionUserAnswer(q)
       formatQuestionRichText(q)
     })
     return expanded
   }
 
-  // ---- answering
-  function applyAnswerResult(question: PracticeQuestion): void {
-    question.showAnswer = noReadQuestion.value ? autoShowAnswer.value : true
-    commitQuestionChange(true)
-    hooks.afterJudge?.(question)
-    if (noReadQuestion.value && autoRadioNext.value && question.answerNum === 1 && canGoNextQuestion.value) {
-      cancelAutoMove()
-      autoMoveTimer = setTimeout(() => {
-        autoMoveTimer = null
-        // Only while the answered question is still the one shown.
-        if (currentQuestion.value !== question) return
-        void goNextQuestion(false)
-      }, AUTO_NEXT_DELAY)
+  function prepareReadOnlyList(list: PracticeQuestion[]): PracticeQuestion[] {
+    for (const q of list) {
+      if (Number(q.question_type) === 3 && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
+      formatQuestionRichText(q)
     }
+    return list
   }
-
-  function answerSingleSelect(value: string): void {
-    if (!noReadQuestion.value) return
-    const q = currentQuestion.value
-    if (!hasId(q)) return
-    if ((q.answerNum ?? 0) > 0) {
-      toast('您已回答过该题!')
-      return
-    }
-    const type = Number(q.question_type)
-    if (type === 2) {
-      q.userAnswer = toggleMultiSelectLetter(q.userAnswer, value)
-      commitQuestionChange()
-      return
-    }
-    q.userAnswer = value
-    q.answerNum = judgeByText(q.userAnswer, q.answer)
-    applyAnswerResult(q)
-  }
-
-  function handleMultiSelectConfirm(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasId(question) || (question.answerNum ?? 0) > 0) return
-    if (!question.userAnswer || (typeof question.userAnswer === 'string' && question.userAnswer.trim() === '')) {
-      toast('请选择选项!')
-      return
-    }
-    question.userAnswer = sortMultiSelectAnswer(question.userAnswer)
-    question.answerNum = judgeMultiSelect(question.userAnswer, question.answer)
-    applyAnswerResult(question)
-  }
-
-  function submitTextQuestion(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasId(question) || (question.answerNum ?? 0) > 0) return
-    if (Number(question.question_type) === 4) {
-      prepareQuestionUserAnswer(question)
-      if (hasEmptyBlank(question.userAnswer)) {
-        commitQuestionChange()
-        toast('请填写所有空')
-        return
-      }
-      question.answerNum = judgeFill(question.userAnswer, question.answer)
-    } else {
-      question.userAnswer = getSubmitAnswerText(question.userAnswer)
-      question.answerNum = 3
-    }
-    applyAnswerResult(question)
-  }
-
-  function resetT(): void {
-    const q = questionList.value[subjectIndex.value]
-    if (!hasId(q)) return
-    q.userAnswer = ''
-    prepareQuestionUserAnswer(q)
-    q.showAnswer = false
-    q.answerNum = 0
-    commitQuestionChange(true)
-    hooks.afterReset?.(q)
-  }
-
-  function toggleAnalysis(): void {
-    const q = currentQuestion.value
-    if (!hasId(q)) return
-    q.showAnswer = !q.showAnswer
-    commitQuestionChange()
-  }
-
-  /** Text typed into a blank of the current fill-in question, or into its essay. No redraw while typing. */
-  function setTypedAnswer(value: string, blank?: number): void {
-    const q = currentQuestion.value
-    if (!hasId(q) || (q.answerNum ?? 0) > 0) return
-    if (blank === undefined) q.userAnswer = value
-    else if (Array.isArray(q.userAnswer) && blank >= 0 && blank < q.userAnswer.length) q.userAnswer[blank] = value
-  }
-
-  function setPracticeMode(practice: boolean): void {
-    noReadQuestion.value = practice
-  }
-
-  // ---- moving
-  function resetQuestionScroll(): void {
-    questionScrollTop.value = questionScrollTop.value === 0 ? 0.01 : 0
-  }
-
-  function finishSlideAnim(delay: number, callback?: () => void): void {
-    const token = slideToken
-    slideFinishTimer = clear(slideFinishTimer)
-    slideFinishTimer = setTimeout(() => {
-      slideFinishTimer = null
-      if (token !== slideToken) return
-      questionSlideAnimClass.value = ''
-      slideAnimating.value = false
-      _switchingQuestion.value = false
-      callback?.()
-    }, delay)
-  }
-
-  function runQuestionEnterAnim(direction: MoveDirection = 1): void {
-    if (slideAnimating.value) return
-    slideAnimating.value = true
-    questionSlideAnimClass.value = getSlideAnimClass('enter', direction)
-    const token = slideToken
-    void nextTick(() => {
-      if (token !== slideToken) return
-      ensureCurrentQuestionRichText()
-      finishSlideAnim(slideTimings(direction).enter)
-    })
-  }
-
-  async function switchToQuestion(
-    target: number,
-    direction: MoveDirection,
-    showToast = true,
-    options: SwitchOptions = {},
-  ): Promise<boolean> {
-    const fromAnswerCard = !!options.fromAnswerCard
-    if (slideAnimating.value && !fromAnswerCard) return false
-    hooks.beforeMove?.()
-    if (target === subjectIndex.value) return false
-    if (target < 0) {
-      if (showToast && firstQuestionToast) toast('当前已是第一题!')
-      return false
-    }
-    if (target >= moveEnd() && !(hooks.canLoadMore?.() ?? false)) {
-      if (showToast) toast('当前已是最后一题!')
-      return false
-    }
-    if (hooks.ensureQuestionAt && !hasId(questionList.value[target])) {
-      const present = await hooks.ensureQuestionAt(target)
-      if (!present || !hasId(questionList.value[target])) {
-        if (showToast) toast(hooks.canLoadMore?.() ? '题目加载中，请稍候' : '题目加载失败，请重试')
-        return false
-      }
-      // Another move may have started while the question was loading.
-      if (slideAnimating.value && !fromAnswerCard) return false
-    }
-    // Any move the learner makes replaces a pending automatic one.
-    cancelAutoMove()
-    hooks.acceptedMove?.(target, direction, { showToast, fromAnswerCard })
-
-    if (fromAnswerCard) {
-      cancelSlideTimers()
-      _switchingQuestion.value = true
-      subjectIndex.value = target
-      resetQuestionScroll()
-      questionSlideAnimClass.value = ''
-      slideAnimating.value = false
-      ensureCurrentQuestionRichText()
-      const token = slideToken
-      void nextTick(() => {
-        if (token === slideToken) _switchingQuestion.value = false
-      })
-      return true
-    }
-
-    const timing = slideTimings(direction)
-    slideAnimating.value = true
-    _switchingQuestion.value = true
-    questionSlideAnimClass.value = getSlideAnimClass('exit', direction)
-    const token = slideToken
-    slideExitTimer = clear(slideExitTimer)
-    slideExitTimer = setTimeout(() => {
-      slideExitTimer = null
-      if (token !== slideToken) return
-      subjectIndex.value = target
-      resetQuestionScroll()
-      questionSlideAnimClass.value = getSlideAnimClass('enter', direction)
-      void nextTick(() => {
-        if (token !== slideToken) return
-        ensureCurrentQuestionRichText()
-        finishSlideAnim(timing.enter)
-      })
-    }, timing.exit)
-    return true
-  }
-
-  const goPrevQuestion = (showToast = true) => switchToQuestion(subjectIndex.value - 1, -1, showToast)
-  const goNextQuestion = (showToast = true) => switchToQuestion(subjectIndex.value + 1, 1, showToast)
-
-  function moveQuestion(step: -1 | 1): void {
-    if (moveQuestionTimer !== null) return
-    moveQuestionTimer = setTimeout(() => {
-      moveQuestionTimer = null
-    }, FOOTER_GUARD_MS)
-    if (step === -1) {
-      void goPrevQuestion(true)
-    } else if (canGoNextQuestion.value) {
-      void goNextQuestion(true)
-    } else {
-      modalCard.value = true
-      toast('当前已是最后一题!')
-    }
-  }
-
-  function onQuestionTouchStart(e: TouchEvent): void {
-    const t = e.touches?.[0] ?? e.changedTouches?.[0]
-    if (!t) return
-    touchStartX = t.clientX
-    touchStartY = t.clientY
-  }
-
-  function onQuestionTouchEnd(e: TouchEvent): void {
-    if (slideAnimating.value) return
-    const t = e.changedTouches?.[0]
-    if (!t) return
-    const dx = t.clientX - touchStartX
-    const dy = t.clientY - touchStartY
-    // |dx| >= 1.2 |dy| compared in whole numbers, so that exactly 1.2 counts.
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) * 5 < Math.abs(dy) * 6) return
-    if (hooks.onSwipe) hooks.onSwipe(dx < 0 ? 1 : -1)
-    else if (dx < 0) void goNextQuestion(true)
-    else void goPrevQuestion(true)
-  }
-
-  watch(subjectIndex, (n, o) => {
-    if (!practiceReady.value) return
-    const bySwitch = _switchingQuestion.value
-    if (!bySwitch) {
-      const diff = n - o
-      const direction: MoveDirection = Math.abs(diff) > 1 ? 0 : diff > 0 ? 1 : -1
-      runQuestionEnterAnim(direction)
-    }
-    hooks.onQuestionIndexChange?.(n, o, { bySwitch })
-  })
-
-  function openAnswerCard(): void {
-    modalCard.value = true
-  }
-
-  function onAnswerCardTap(index: number): void {
-    if (hooks.onAnswerCardTap) hooks.onAnswerCardTap(index)
-    else void switchToQuestion(index, 0, true, { fromAnswerCard: true })
-  }
-
-  // ---- display settings
-  function updateNavBarTheme(): void {
-    if (options.navigationBar === false) return
-    const colors = nightMode.value
-      ? { frontColor: '#ffffff' as const, backgroundColor: '#252525' }
-      : { frontColor: '#000000' as const, backgroundColor: '#ffffff' }
-    try {
-      void setNavigationBarColor({ ...colors, animation: { duration: 200, timingFunc: 'easeIn' } }).catch(() => {})
-    } catch {
-      // No page framework (tests, a page without a bar): nothing to colour.
-    }
-  }
-
-  function loadPracticeSettings(): void {
-    const s = loadStoredSettings()
-    questionFontSize.value = s.fontSize
-    autoRadioNext.value = s.autoRadioNext
-    autoShowAnswer.value = s.autoShowAnswer
-    themeMode.value = s.themeMode
-    nightMode.value = s.nightMode
-    updateNavBarTheme()
-  }
-
-  function savePracticeSettings(partial: Partial<PracticeSettings> = {}): void {
-    const saved = saveStoredSettings({
-      fontSize: questionFontSize.value,
-      autoRadioNext: autoRadioNext.value,
-      autoShowAnswer: autoShowAnswer.value,
-      themeMode: themeMode.value,
-      ...partial,
-    })
-    themeMode.value = saved.themeMode
-    nightMode.value = saved.nightMode
-    notifyThemeChanged()
-    // The announcement recoloured the bar for ordinary pages; the player keeps its own colours.
-    updateNavBarTheme()
-  }
-
-  function setQuestionFontSize(value: PracticeFontSize | '' | undefined): void {
-    if (!value || value === questionFontSize.value) return
-    questionFontSize.value = value
-    refreshVisibleQuestionRichText()
-    savePracticeSettings()
-  }
-
-  function setThemeMode(value: ThemeMode | '' | undefined): void {
-    if (!value || value === themeMode.value) return
-    themeMode.value = value
-    savePracticeSettings({ themeMode: value })
-    updateNavBarTheme()
-    refreshVisibleQuestionRichText()
-  }
-
-  function setAutoRadioNext(value: boolean): void {
-    autoRadioNext.value = value
-    savePracticeSettings()
-  }
-  function setAutoShowAnswer(value: boolean): void {
-    autoShowAnswer.value = value
-    savePracticeSettings()
-  }
-
-  function openPracticeSettings(): void {
-    settingPopupShow.value = true
-  }
-
-  function syncPracticeNightMode(dark: boolean): void {
-    if (nightMode.value === dark) return
-    nightMode.value = dark
-    updateNavBarTheme()
-    refreshVisibleQuestionRichText()
-  }
-
-  // Theme changes from outside the page (the theme event, page shows) arrive through the mixin.
-  if (options.followTheme !== false) {
-    useGlobalPageMixin({ practice: { nightMode, updateNavBarTheme, refreshVisibleQuestionRichText } })
-  }
-
-  // ---- favourites
-  async function toggleFavorite(): Promise<void> {
-    const q = currentQuestion.value
-    if (!hasId(q) || q._favoriteLoading) return
-    const keptId = q.favorite_id
-    q._favoriteLoading = true
-    if (keptId !== undefined && keptId !== null && keptId !== '') {
-      q.favorite_id = null
-      commitQuestionChange()
-      try {
-        const res = await api.question.delMemberFavoriteQuestion({ favorite_id: keptId })
-        if (isOk(res)) toast('取消成功!')
-        else q.favorite_id = keptId
-      } catch (err) {
-        // The transport failure was already shown; the star comes back as it was.
-        q.favorite_id = keptId
-        logFailure('delMemberFavoriteQuestion', err)
-      } finally {
-        q._favoriteLoading = false
-        commitQuestionChange()
-      }
-      return
-    }
-    commitQuestionChange()
-    try {
-      const body: AddMemberFavoriteQuestionBody = {
-        q_sid: sidText(q.sid),
-        question_id: q.id,
-        question_title: String(q.question_title ?? ''),
-        question_type: Number(q.question_type),
-      }
-      const res = await api.question.addMemberFavoriteQuestion(body)
-      const data = res?.data
-      const newId = data && typeof data === 'object' ? data.favorite_id : undefined
-      if (isOk(res) && newId !== undefined && newId !== null && newId !== '') {
-        q.favorite_id = newId
-        toast('收藏成功!')
-      } else if (isOk(res) || !res?.msg) {
-        // A non-zero code with a message was already shown by the response rules.
-        toast(res?.msg ? String(res.msg) : '收藏失败')
-      }
-    } catch (err) {
-      logFailure('addMemberFavoriteQuestion', err)
-    } finally {
-      q._favoriteLoading = false
-      commitQuestionChange()
-    }
-  }
-
-  // ---- notes and error report
-  function focusSideNote(): void {
-    noteFocusToken.value++
-  }
-  function openMemberNote(): void {
-    if (sideAnswerCardPersist.value) focusSideNote()
-    else memberNodeShow.value = true
-  }
-  function openErrorReport(): void {
-    errorShow.value = true
-  }
-
-  onScopeDispose(() => {
-    moveQuestionTimer = clear(moveQuestionTimer)
-    cancelAutoMove()
-    cancelSlideTimers()
-  })
 
   return {
+    ...display,
+    ...popups,
+    ...moves,
+    answerSingleSelect: answering.answerSingleSelect,
+    handleMultiSelectConfirm: answering.handleMultiSelectConfirm,
+    submitTextQuestion: answering.submitTextQuestion,
+    applyAnswerResult: answering.applyAnswerResult,
+    resetT: answering.resetT,
+    toggleAnalysis: answering.toggleAnalysis,
+    setTypedAnswer: answering.setTypedAnswer,
+    setPracticeMode: answering.setPracticeMode,
     questionList,
     subjectIndex,
     currentQuestion,
     questionRevision,
     noReadQuestion,
-    questionFontSize,
-    autoRadioNext,
-    autoShowAnswer,
-    themeMode,
-    nightMode,
     practiceReady,
-    settingPopupShow,
-    modalCard,
-    sideAnswerCardPersist,
-    memberNodeShow,
-    noteFocusToken,
-    errorShow,
-    slideAnimating,
-    _switchingQuestion,
-    questionSlideAnimClass,
-    questionScrollTop,
     fontSizeOptions,
     themeModeOptions,
     canGoNextQuestion,
@@ -746,45 +324,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     setQuestionList,
     commitQuestionChange,
     reserFn,
-    formatQuestionRichText,
-    wrapRichTextWithFontSize,
-    normalizeHtmlColorForTheme,
-    getRichTextCacheKey,
-    ensureCurrentQuestionRichText,
-    refreshCurrentQuestionRichText,
-    refreshVisibleQuestionRichText,
-    answerSingleSelect,
-    handleMultiSelectConfirm,
-    submitTextQuestion,
-    applyAnswerResult,
-    resetT,
-    toggleAnalysis,
-    setTypedAnswer,
-    setPracticeMode,
-    switchToQuestion,
-    goPrevQuestion,
-    goNextQuestion,
-    moveQuestion,
-    onQuestionTouchStart,
-    onQuestionTouchEnd,
-    runQuestionEnterAnim,
-    finishSlideAnim,
-    resetQuestionScroll,
-    openAnswerCard,
-    onAnswerCardTap,
-    loadPracticeSettings,
-    savePracticeSettings,
-    setQuestionFontSize,
-    setThemeMode,
-    setAutoRadioNext,
-    setAutoShowAnswer,
-    openPracticeSettings,
-    updateNavBarTheme,
-    syncPracticeNightMode,
+    prepareReadOnlyList,
     toggleFavorite,
-    openMemberNote,
-    focusSideNote,
-    openErrorReport,
     hasUserAnswer,
     formatUserAnswer,
     getSubmitAnswerText,

@@ -19,7 +19,7 @@ import {
 } from '@/common/exam/review'
 import type { PracticeQuestion } from '@/common/question'
 import { showToast } from '@/platform/feedback'
-import { FOOTER_GUARD_MS, usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
 
 const END_TOAST = '当前已是最后一题'
@@ -54,7 +54,6 @@ export interface ReviewPlayer {
   navTitle: Readonly<Ref<string>>
   viewProgress: Readonly<Ref<number>>
   onLoad: (query: Query) => Promise<void>
-  moveQuestion: (step: -1 | 1) => void
   openMemberNote: () => Promise<void>
   /** The current question's own note is known (fetched, or carried by the question). */
   noteReady: Readonly<Ref<boolean>>
@@ -75,12 +74,13 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     navigationBar: false,
     // The review has no toast before the first question, and its end toast has no "!".
     firstQuestionToast: false,
-    toast: (title) => toast(title === `${END_TOAST}!` ? END_TOAST : title),
+    lastQuestionToast: END_TOAST,
+    toast,
+    // A tap on the answer card moves the index itself; the index watch animates it.
+    cardTapAnimates: true,
+    // At the last question "下一题" only says so; the answer card stays closed.
+    footer: { atEnd: 'toast' },
     hooks: {
-      // A tap on the answer card moves the index itself; the index watch animates it.
-      onAnswerCardTap: (index) => {
-        if (index >= 0 && index < core.questionList.value.length) core.subjectIndex.value = index
-      },
       onQuestionIndexChange: (_n, _o, { bySwitch }) => {
         if (!bySwitch) core.resetQuestionScroll()
       },
@@ -98,11 +98,9 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
 
   let unloaded = false
   let scrollTimer: ReturnType<typeof setTimeout> | null = null
-  let moveGuard: ReturnType<typeof setTimeout> | null = null
   onScopeDispose(() => {
     unloaded = true
     if (scrollTimer !== null) clearTimeout(scrollTimer)
-    if (moveGuard !== null) clearTimeout(moveGuard)
   })
 
   function updateQuestionScrollEnabled(): void {
@@ -126,20 +124,10 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       return
     }
     const start = applyRouteQuestionIndex(list, routeQuery.value)
-    // Display fields (rich text, true/false options) without touching the answers.
-    for (const q of start.list) {
-      if (Number(q.question_type) === 3 && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
-      core.formatQuestionRichText(q)
-    }
-    core.setQuestionList(start.list)
+    core.setQuestionList(core.prepareReadOnlyList(start.list))
     if (start.jumped) {
       parseReady.value = true
-      core._switchingQuestion.value = true
-      subjectIndex.value = start.index
-      void nextTick(() => {
-        core._switchingQuestion.value = false
-      })
-      core.resetQuestionScroll()
+      core.jumpTo(start.index, { animate: false })
       core.runQuestionEnterAnim(0)
       return
     }
@@ -152,6 +140,28 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     void nextTick(() => core.runQuestionEnterAnim(0))
   }
 
+  /**
+   * One review's request: `show` places what came (false: the answer holds nothing to show); a
+   * refusal or a failure places an empty list, with the error state when the request failed.
+   */
+  async function loadReview(name: string, request: () => Promise<{ code?: unknown; data?: unknown } | null | undefined>, show: (data: unknown) => boolean): Promise<void> {
+    loading.value = true
+    try {
+      const res = await request()
+      if (unloaded) return
+      if (!isOk(res) || !show(res?.data)) {
+        loadFailed.value = isFailedAnswer(res)
+        place([])
+      }
+    } catch (err) {
+      logFailure(name, err)
+      loadFailed.value = true
+      place([])
+    } finally {
+      loading.value = false
+    }
+  }
+
   async function loadWrongParse(query: Query): Promise<void> {
     const course = (query.subject_id ?? '').trim() || storedText(StorageKeys.selectedClassesId) || storedText(StorageKeys.selectedSubject)
     if (!course) {
@@ -161,39 +171,27 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     }
     const count = Number(query.count)
     const type = Number(query.question_type)
-    loading.value = true
     paperTitle.value = '错题'
-    try {
-      const res = await api.question.getCourseCustomExercise({
+    const request = () =>
+      api.question.getCourseCustomExercise({
         subject_type: 2,
         subject_id: course,
         category_option: '3',
         question_type: Number.isFinite(type) ? type : 0,
         count: Number.isFinite(count) && count !== 0 ? Math.max(count, 1) : WRONG_COUNT_DEFAULT,
       })
-      if (unloaded) return
-      if (!isOk(res)) {
-        loadFailed.value = isFailedAnswer(res)
-        place([])
-        return
-      }
-      const data: unknown = res.data
+    await loadReview('getCourseCustomExercise', request, (data) => {
       const items: unknown[] = Array.isArray(data) ? data : isBag(data) && Array.isArray(data.items) ? data.items : []
       if (items.length === 0) {
         place([])
         toast('暂无错题可查看')
-        return
+        return true
       }
       const list = items.filter(isBag).map((item) => ({ ...item, id: item.id ?? item.question_id, answerNum: 2 }) as PracticeQuestion)
       // Material children keep the red status of their material.
       place(normalizeParseQuestionList(list).map((q) => Object.assign(q, { answerNum: 2 })))
-    } catch (err) {
-      logFailure('getCourseCustomExercise', err)
-      loadFailed.value = true
-      place([])
-    } finally {
-      loading.value = false
-    }
+      return true
+    })
   }
 
   async function loadCustomParse(query: Query): Promise<void> {
@@ -202,52 +200,26 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       place([])
       return
     }
-    loading.value = true
-    try {
-      const res = await api.question.getCustomExerciseRecord({ id })
-      if (unloaded) return
-      const data: unknown = res?.data
-      if (!isOk(res) || !isBag(data)) {
-        loadFailed.value = isFailedAnswer(res)
-        place([])
-        return
-      }
+    await loadReview('getCustomExerciseRecord', () => api.question.getCustomExerciseRecord({ id }), (data) => {
+      if (!isBag(data)) return false
       paperTitle.value = (typeof data.subjuct_name === 'string' && data.subjuct_name) || (typeof data.title === 'string' && data.title) || '自定义练习'
       // The snapshots with the answers are what was submitted; a server list is the fallback.
       const rebuilt = buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)
       const source = rebuilt.length > 0 ? rebuilt : Array.isArray(data.questionList) ? data.questionList : []
       place(normalizeParseQuestionList(source))
-    } catch (err) {
-      logFailure('getCustomExerciseRecord', err)
-      loadFailed.value = true
-      place([])
-    } finally {
-      loading.value = false
-    }
+      return true
+    })
   }
 
   async function loadExamParse(query: Query): Promise<void> {
     const id = Number(query.record_id)
     if (Number.isFinite(id) && id !== 0) {
-      loading.value = true
-      try {
-        const res = await api.paper.getExamRecord({ id })
-        if (unloaded) return
-        const data: unknown = res?.data
-        if (!isOk(res) || !isBag(data)) {
-          loadFailed.value = isFailedAnswer(res)
-          place([])
-          return
-        }
+      await loadReview('getExamRecord', () => api.paper.getExamRecord({ id }), (data) => {
+        if (!isBag(data)) return false
         paperTitle.value = typeof data.paper_title === 'string' ? data.paper_title : ''
         place(normalizeParseQuestionList(buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)))
-      } catch (err) {
-        logFailure('getExamRecord', err)
-        loadFailed.value = true
-        place([])
-      } finally {
-        loading.value = false
-      }
+        return true
+      })
       return
     }
     const paperId = query.paper_id ?? ''
@@ -276,16 +248,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   function retryLoad(): void {
     if (unloaded || loading.value) return
     void onLoad(lastQuery)
-  }
-
-  function moveQuestion(step: -1 | 1): void {
-    if (moveGuard !== null) return
-    moveGuard = setTimeout(() => {
-      moveGuard = null
-    }, FOOTER_GUARD_MS)
-    // At the last question "下一题" only says so; the answer card stays closed.
-    if (step === -1) void core.goPrevQuestion(true)
-    else void core.goNextQuestion(true)
   }
 
   // A question rebuilt from a record carries no note; the learner's own note is fetched before
@@ -340,7 +302,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     navTitle,
     viewProgress,
     onLoad,
-    moveQuestion,
     openMemberNote,
     noteReady,
     updateQuestionScrollEnabled,
