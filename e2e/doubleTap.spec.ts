@@ -3,7 +3,7 @@ import { topPage } from './support/app'
 import { signInWithCourse } from './support/exam'
 
 // With a slow server, a hurried second tap on a button that creates or sends something on the
-// server sends nothing more (the exam's "开始考试" is in exam.spec.ts).
+// server sends nothing more (the exam's "开始考试" is tested with the other exam flows).
 
 const sentTo = async (request: APIRequestContext, path: string) =>
   ((await (await request.get('__dev/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
