@@ -3,13 +3,14 @@
 // draft and the submission. The screen is the shared player screen over the player core.
 import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import type { Paper, PaperQuestionItem, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
+import type { Paper, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
 import { common } from '@/common/common'
 import { learnerKey, type ExamRecordDraft } from '@/common/drafts'
 import { positiveIdText } from '@/common/exam/paperList'
+import { paperQuestionRecords, preparePaperQuestion } from '@/common/exam/paperQuestions'
 import { buildExamCreatePayload, buildExamSubmitPayload, copyUserAnswer } from '@/common/exam/scoring'
 import { logFailure, logInfo } from '@/common/log'
-import type { PracticeQuestion, QuestionDetail } from '@/common/question/types'
+import type { PracticeQuestion } from '@/common/question/types'
 import { showModal, showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
@@ -123,7 +124,7 @@ export function useExamSession(): ExamSession {
       },
       // A move past the last question offers the hand-in.
       pastEnd: () => showSubmitPopup(),
-      prepareQuestion: (q) => preparePaperQuestion(q),
+      prepareQuestion: preparePaperQuestion,
     },
   })
   const loadFailed = ref(false)
@@ -162,25 +163,9 @@ export function useExamSession(): ExamSession {
   // ---- loading
 
   function formatQuestionList(items: unknown): PracticeQuestion[] {
-    const records: QuestionDetail[] = []
-    ;(Array.isArray(items) ? items : []).forEach((element: PaperQuestionItem, i) => {
-      const detail = isRecord(element) ? (element.QuestionDetail ?? element.question) : null
-      if (!isRecord(detail)) {
-        logInfo('题目不存在', i)
-        return
-      }
-      records.push({ ...detail, fen: element.fen })
-    })
+    const { records, missing } = paperQuestionRecords(items)
+    for (const i of missing) logInfo('题目不存在', i)
     return core.reserFn(records)
-  }
-
-  /** The paper's own texts are kept repaired too: the submission and the draft carry them. */
-  function preparePaperQuestion(q: PracticeQuestion): void {
-    if (q.question_main) q.question_main = common.repairRichText(q.question_main)
-    q.question_title = common.repairRichText(q.question_title ?? '')
-    const type = Number(q.question_type)
-    if (type !== 3) q.option_list = (Array.isArray(q.option_list) ? q.option_list : []).map((o) => common.repairRichText(o))
-    if (type === 4 && Array.isArray(q.answer)) q.answer = q.answer.join('||')
   }
 
   async function loadPaperWithQuestions(): Promise<void> {
