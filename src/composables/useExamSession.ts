@@ -1,15 +1,19 @@
 // The exam attempt of `pages/index/kaoshi`: loading the paper, resuming or starting an attempt,
-// the server record, the countdown, judging without ever telling right from wrong, the local
-// draft and the submission. The screen is the shared player screen over the player core.
+// the server record, the countdown, judging without ever telling right from wrong, and the
+// submission; the local draft is useExamDraft's, the paper's questions are prepared by
+// common/exam/paperQuestions. The screen is the shared player screen over the player core.
+// Longer than most composables: its steps (load, start, resume, submit, the page hooks) all
+// read and write one attempt's state in a fixed order, and split apart they would pass it around.
 import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import type { Paper, PaperQuestionItem, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
-import { common } from '@/common/common'
-import { learnerKey, type ExamRecordDraft } from '@/common/drafts'
+import type { Paper, PaperWithQuestions, QuestionTypeStat } from '@/common/api/paper'
+import type { ExamRecordDraft } from '@/common/drafts'
 import { positiveIdText } from '@/common/exam/paperList'
-import { buildExamCreatePayload, buildExamSubmitPayload, copyUserAnswer } from '@/common/exam/scoring'
+import { paperQuestionRecords, preparePaperQuestion } from '@/common/exam/paperQuestions'
+import { buildExamCreatePayload, buildExamSubmitPayload } from '@/common/exam/scoring'
+import { isRecord } from '@/common/guards'
 import { logFailure, logInfo } from '@/common/log'
-import type { PracticeQuestion, QuestionDetail } from '@/common/question/types'
+import type { PracticeQuestion } from '@/common/question/types'
 import { showModal, showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
@@ -24,6 +28,7 @@ import {
   reLaunch,
 } from '@/platform/page-stack'
 import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
+import { useExamDraft } from './useExamDraft'
 import { useInFlight } from './useInFlight'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
@@ -72,7 +77,6 @@ export interface ExamSession {
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The paper's time in minutes as a number, NaN when it is none. */
 const minutesOf = (paper: Paper) => Number(paper.paper_time ?? Number.NaN)
@@ -123,7 +127,7 @@ export function useExamSession(): ExamSession {
       },
       // A move past the last question offers the hand-in.
       pastEnd: () => showSubmitPopup(),
-      prepareQuestion: (q) => preparePaperQuestion(q),
+      prepareQuestion: preparePaperQuestion,
     },
   })
   const loadFailed = ref(false)
@@ -146,8 +150,17 @@ export function useExamSession(): ExamSession {
   const examCompletionPercent = computed(() =>
     question_num.value === 0 ? 0 : Math.min(100, Math.round((answeredCount.value / question_num.value) * 100)),
   )
-  const examLearner = learnerKey()
-  const canKeepDraft = computed(() => examRecordId.value > 0 && learnerKey() !== null)
+  const { canKeepDraft, saveExamDraft, clearExamDraft, resumableDraft, applyExamDraftAnswers } = useExamDraft({
+    paperId: paper_id,
+    examRecordId,
+    submitting: subF,
+    paper: paperDetail,
+    questionList,
+    subjectIndex,
+    remainMs: () => countdown.getExamRemainMs(),
+    timeOver: () => countdown.timeOver.value,
+    onAnswersApplied: () => core.commitQuestionChange(true),
+  })
 
   // ---- leaving
 
@@ -162,25 +175,9 @@ export function useExamSession(): ExamSession {
   // ---- loading
 
   function formatQuestionList(items: unknown): PracticeQuestion[] {
-    const records: QuestionDetail[] = []
-    ;(Array.isArray(items) ? items : []).forEach((element: PaperQuestionItem, i) => {
-      const detail = isRecord(element) ? (element.QuestionDetail ?? element.question) : null
-      if (!isRecord(detail)) {
-        logInfo('题目不存在', i)
-        return
-      }
-      records.push({ ...detail, fen: element.fen })
-    })
+    const { records, missing } = paperQuestionRecords(items)
+    for (const i of missing) logInfo('题目不存在', i)
     return core.reserFn(records)
-  }
-
-  /** The paper's own texts are kept repaired too: the submission and the draft carry them. */
-  function preparePaperQuestion(q: PracticeQuestion): void {
-    if (q.question_main) q.question_main = common.repairRichText(q.question_main)
-    q.question_title = common.repairRichText(q.question_title ?? '')
-    const type = Number(q.question_type)
-    if (type !== 3) q.option_list = (Array.isArray(q.option_list) ? q.option_list : []).map((o) => common.repairRichText(o))
-    if (type === 4 && Array.isArray(q.answer)) q.answer = q.answer.join('||')
   }
 
   async function loadPaperWithQuestions(): Promise<void> {
@@ -230,8 +227,8 @@ export function useExamSession(): ExamSession {
   // ---- starting and resuming
 
   function tryRestoreExamDraft(): void {
-    const draft = common.getExamRecordDraft(paper_id.value)
-    if (draft && Number(draft.examRecordId) > 0) {
+    const draft = resumableDraft()
+    if (draft) {
       resumeFromDraft(draft)
       void verifyExamRecord()
       return
@@ -248,27 +245,6 @@ export function useExamSession(): ExamSession {
       return
     }
     examRulePopup.value = true
-  }
-
-  function applyExamDraftAnswers(answers: unknown): void {
-    if (!Array.isArray(answers) || answers.length === 0) return
-    const byId = new Map<string, Record<string, unknown>[]>()
-    for (const entry of answers) {
-      if (!isRecord(entry) || entry.id === undefined || entry.id === null || entry.id === '') continue
-      const key = String(entry.id)
-      const list = byId.get(key) ?? []
-      list.push(entry)
-      byId.set(key, list)
-    }
-    for (const q of questionList.value) {
-      const entry = byId.get(String(q.id))?.shift()
-      if (!entry) continue
-      q.userAnswer = copyUserAnswer(entry.userAnswer)
-      const n = Number(entry.answerNum)
-      q.answerNum = (Number.isFinite(n) ? n : 0) as PracticeQuestion['answerNum']
-      if (Number(q.question_type) === 4) common.prepareQuestionUserAnswer(q)
-    }
-    core.commitQuestionChange(true)
   }
 
   function resumeFromDraft(draft: ExamRecordDraft): void {
@@ -324,29 +300,6 @@ export function useExamSession(): ExamSession {
     saveExamDraft()
     core.refreshCurrentQuestionRichText()
   })
-
-  // ---- drafts
-
-  function saveExamDraft(): void {
-    // The attempt is its learner's: after another learner signed in, it is not saved as theirs.
-    if (subF.value || !paper_id.value || !examRecordId.value || learnerKey() !== examLearner) return
-    common.saveExamRecordDraft(paper_id.value, {
-      examRecordId: Number(examRecordId.value),
-      paper_title: paperDetail.value.title ? String(paperDetail.value.title) : '',
-      subjectIndex: Number(subjectIndex.value),
-      remainMs: countdown.getExamRemainMs(),
-      timeOver: !!countdown.timeOver.value,
-      answers: questionList.value.map((q) => ({
-        id: q.id as number | string,
-        userAnswer: copyUserAnswer(q.userAnswer),
-        answerNum: Number(q.answerNum) || 0,
-      })),
-    })
-  }
-
-  function clearExamDraft(): void {
-    common.clearExamRecordDraft(paper_id.value)
-  }
 
   // ---- answering
 
