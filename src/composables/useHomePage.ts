@@ -14,7 +14,6 @@ import {
   resolveCourseSidFromOptions,
   todayStudyDisplay,
   type HomeRecordItem,
-  type HomeStoreView,
 } from '@/common/course/homeRecords'
 import {
   checkinFiguresOf,
@@ -28,6 +27,7 @@ import {
   storeHomeCourseInfo,
   type HomeCheckinFigures,
 } from '@/common/course/homeSnapshot'
+import { readCourseCounters, readHomeStoreView } from '@/common/course/homeStoreView'
 import { buildPracticeUrl, practiceOpenFailureText } from '@/common/course/practiceRoute'
 import { getStatusBarHeight } from '@/common/device'
 import { markFirstScreenShown } from '@/common/launchGate'
@@ -35,16 +35,10 @@ import { enrichAccessSceneFromPageOptions, hasLaunchFromParam } from '@/common/l
 import { logFailure } from '@/common/log'
 import { isSignedIn, silentLogin } from '@/common/session'
 import {
-  getChapterIndex,
   getSelectedSubjectId,
-  getSubjectSidList,
   migrateSlimTrainRecordsBySid,
-  readTrainRecordsBySid,
-  readTrainStatsBySubject,
-  recalcTrainStats,
   saveSelectedSubjectName,
   setSelectedSubjectId,
-  writeCourseStats,
 } from '@/common/trainRecordStore'
 import { useGlobalPageMixin } from '@/composables/useGlobalPageMixin'
 import { useWideLayoutMixin } from '@/composables/useWideLayoutMixin'
@@ -109,22 +103,9 @@ export function useHomePage() {
 
   /** Counters from the store; `persist` stores a missing entry as the show sequence's step does. */
   function calcSubjectTrainStat(course: string, persist = true): void {
-    if (!course) {
-      over_num.value = 0
-      right_num.value = 0
-      return
-    }
-    const entry = readTrainStatsBySubject()[course]
-    if (entry && typeof entry === 'object') {
-      over_num.value = num(entry.over_num)
-      right_num.value = num(entry.right_num)
-      return
-    }
-    // The store's own count (distinct ids per record), so both writers of the key agree.
-    const records = readTrainRecordsBySid()
-    const stats = persist ? writeCourseStats(course, records, 'calcSubjectTrainStat') : recalcTrainStats(records, getSubjectSidList(course))
-    over_num.value = stats.over_num
-    right_num.value = stats.right_num
+    const counters = readCourseCounters(course, persist)
+    over_num.value = counters.over_num
+    right_num.value = counters.right_num
   }
 
   /** Shows what the phone knows of a course at once: its stored information and the learner's last figures. */
@@ -218,12 +199,7 @@ export function useHomePage() {
       homeRecordList.value = []
       return true
     }
-    const view: HomeStoreView = {
-      records: readTrainRecordsBySid() as HomeStoreView['records'],
-      chapterIndex: getChapterIndex(course) as HomeStoreView['chapterIndex'],
-      subjectSids: getSubjectSidList(course),
-    }
-    const rows = buildHomeRecordList(view)
+    const rows = buildHomeRecordList(readHomeStoreView(course))
     if (rows.length > 0) {
       homeRecordList.value = rows
       return true
