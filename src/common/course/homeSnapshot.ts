@@ -32,9 +32,20 @@ export const EMPTY_CHECKIN_FIGURES: Readonly<HomeCheckinFigures> = Object.freeze
   accuracy_rate: 0,
 })
 
-const num = (v: unknown): number => {
+/** A server or stored figure as a number; anything that is not one counts as 0. */
+export const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
+}
+
+/** Today's figures from the check-in answer's data, each field read as a number. */
+export function checkinFiguresOf(data: Record<string, unknown>): HomeCheckinFigures {
+  return {
+    today_study_minutes: num(data.today_study_minutes),
+    today_question_count: num(data.today_question_count),
+    total_question_count: num(data.total_question_count),
+    accuracy_rate: num(data.accuracy_rate),
+  }
 }
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
