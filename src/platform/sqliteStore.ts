@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core'
 import { readLocalStorage, type LoadedStore, type PersistOp, type PersistResult, type StoreBackend } from './storageBackends'
 
-/** The part of the plugin this store calls (a test stands in for it). */
+/** What this store calls of the plugin (a test stands in for it). */
 export interface SqlitePlugin {
   createConnection(options: { database: string; version: number; encrypted: boolean; mode: string; readonly: boolean }): Promise<void>
   isDBOpen(options: { database: string }): Promise<{ result?: boolean }>
