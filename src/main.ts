@@ -63,7 +63,7 @@ installHttpInterceptor(app)
 // Home's first requests go out before the mount, so their answers travel while it is built
 // (a native start whose request rules wait for the runtime does not hold the mount for them).
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
-const sentOrNextTask = (sent: Promise<unknown>) => Promise.race([sent, nextTask()]).then(nextTask)
+const sentOrNextTask = (sent: Promise<unknown>) => Promise.race([sent, nextTask()])
 void loadStore({ entryKeys: STORE_ENTRY_KEYS })
   .then(() => sentOrNextTask(preloadHomeStart()))
   .then(() => {
