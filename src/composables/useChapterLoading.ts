@@ -7,7 +7,8 @@ import { api, isOk } from '@/common/api'
 import type { GetQuestionListParams } from '@/common/api/question'
 import { logFailure } from '@/common/log'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
-import { prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
+import { AnswerStatus, prepareQuestionUserAnswer, type PracticeQuestion } from '@/common/question'
+import { isRecord, isSet } from '@/common/guards'
 import { hasQuestionId } from '@/common/question/questionId'
 import { getSelectedSubjectId, toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
 import type { PlayerCore } from './usePlayerCore'
@@ -128,11 +129,11 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     for (let i = 0; i < n; i++) {
       const q = questions[i]
       if (hasQuestionId(q)) {
-        items[i] = { answerNum: Number(q.answerNum) || 0 }
+        items[i] = { answerNum: Number(q.answerNum) || AnswerStatus.none }
       } else {
         const id = questionIdOrder[i]
         const entry = id ? pendingAnswerMap.get(id) : undefined
-        items[i] = { answerNum: entry ? toNum(entry.answer_num) : 0 }
+        items[i] = { answerNum: entry ? toNum(entry.answer_num) : AnswerStatus.none }
       }
     }
     return items
@@ -148,7 +149,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
 
   function putPending(entries: readonly TrainAnswerEntry[], replace: boolean): void {
     for (const e of entries) {
-      if (!e || typeof e !== 'object') continue
+      if (!isRecord(e)) continue
       const id = toIdText(e.question_id)
       if (!id) continue
       if (replace || !pendingAnswerMap.has(id)) pendingAnswerMap.set(id, e)
@@ -166,7 +167,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     loadedPages = new Set()
     truncatedTries.clear()
     const order = Array.isArray(rec.questionIdOrder) ? rec.questionIdOrder.slice(0, MAX_QUESTION_POSITIONS) : []
-    questionIdOrder = order.map((v) => (v === undefined || v === null || v === '' ? '' : String(v)))
+    questionIdOrder = order.map((v) => (isSet(v) ? String(v) : ''))
     core.setQuestionList([])
     questionCount.value = clampCount(rec.questionCount)
     parentQuestionCount.value = clampCount(rec.parentQuestionCount) || questionCount.value
@@ -234,7 +235,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
       }
       next.chapterSid = toIdText(node.sid) || practiceSid
       next.chapterName = (typeof node.name === 'string' && node.name) || title.value || ''
-      const children = Array.isArray(node.children) ? node.children.filter((c) => c && typeof c === 'object') : []
+      const children = Array.isArray(node.children) ? node.children.filter(isRecord) : []
       if (children.length > 0) {
         next.chapterChildSidList = children.map((c) => toIdText(c.sid).trim()).filter((s) => s !== '')
         next.chapterChildList = children
@@ -278,9 +279,9 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   function applyPendingAnswersToList(questions: PracticeQuestion[]): PracticeQuestion[] {
     if (pendingAnswerMap.size === 0) return questions
     for (const q of questions) {
-      if (!hasQuestionId(q) || (Number(q.answerNum) || 0) > 0) continue
+      if (!hasQuestionId(q) || (Number(q.answerNum) || AnswerStatus.none) > AnswerStatus.none) continue
       const entry = pendingAnswerMap.get(toIdText(q.id))
-      if (!entry || toNum(entry.answer_num) <= 0) continue
+      if (!entry || toNum(entry.answer_num) <= AnswerStatus.none) continue
       q.userAnswer = entry.user_answer
       q.answerNum = toNum(entry.answer_num) as AnswerStatus
       // A restored answer shows its analysis whatever the settings say.
@@ -298,7 +299,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     const res = await api.question.getQuestionList(params)
     requestFailed = !res || isFailedAnswer(res)
     if (!res || !isOk(res)) return false
-    const data = res.data && typeof res.data === 'object' ? res.data : {}
+    const data = isRecord(res.data) ? res.data : {}
     const total = clampCount(toNum(data.expand_count) || toNum(data.count))
     if (total <= 0) {
       if (!hasAnyQuestion()) {

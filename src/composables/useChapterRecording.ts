@@ -25,6 +25,8 @@ import {
 } from '@/common/chapterRecordingRules'
 import { endMemberCourseStudy, heartbeatMemberCourseStudy, saveMemberCourseStudy, startMemberCourseStudy } from '@/common/question/studyCalls'
 import { getSubmitAnswerText } from '@/common/question/judge'
+import { AnswerStatus, QuestionType } from '@/common/question/types'
+import { isRecord } from '@/common/guards'
 import {
   createTrainRecordSession,
   getSelectedSubjectId,
@@ -97,9 +99,8 @@ export interface ChapterRecording {
 }
 
 const sessionIdOf = (res: unknown): number => {
-  if (!res || typeof res !== 'object') return 0
-  const r = res as { data?: { session_id?: unknown } | null; session_id?: unknown }
-  const id = toNum(r.data && typeof r.data === 'object' ? r.data.session_id : undefined) || toNum(r.session_id)
+  if (!isRecord(res)) return 0
+  const id = toNum(isRecord(res.data) ? res.data.session_id : undefined) || toNum(res.session_id)
   return id > 0 ? id : 0
 }
 
@@ -160,8 +161,8 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     if (study.studySessionId !== '' && id !== '' && !questionMap.has(id)) {
       questionMap.add(id)
       study.studySessionQuestionCount += 1
-      if (toNum(question.question_type) === 5 || body.last_answer_type === 3) study.studySessionSubjectiveCount += 1
-      else if (body.last_answer_type === 2) study.studySessionWrongCount += 1
+      if (toNum(question.question_type) === QuestionType.essay || body.last_answer_type === AnswerStatus.essay) study.studySessionSubjectiveCount += 1
+      else if (body.last_answer_type === AnswerStatus.wrong) study.studySessionWrongCount += 1
     }
     // Kept until the server accepts it, whatever the network does meanwhile.
     enqueueAnswerRecord(body)
@@ -174,7 +175,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     session.scheduleFlush()
     if (canPush()) schedulePushProgress(session.sid)
     const q = question ?? currentQuestion(getPageState())
-    if (!q || toNum(q.answerNum) <= 0) return
+    if (!q || toNum(q.answerNum) <= AnswerStatus.none) return
     // The record describes the answer as given, even if the learner moves on before it is sent.
     const body = snapshotAnswerRecord(q)
     session.scheduleMemberRecord(() => sendAnswerRecord(q, body), MEMBER_RECORD_DELAY_MS, toIdText(q.id))
