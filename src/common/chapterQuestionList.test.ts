@@ -7,7 +7,9 @@ import {
   padQuestionList,
   pageOfIndex,
   PLACEHOLDER,
+  layStoredAnswers,
   placeQuestionPage,
+  putStoredAnswers,
   scopeFromChapterTree,
 } from './chapterQuestionList'
 
@@ -99,5 +101,30 @@ describe('scopeFromChapterTree', () => {
     { name: 'a sid the tree does not hold', sid: '99', want: null },
   ])('$name', ({ sid, want }) => {
     expect(scopeFromChapterTree(tree, sid, '标题', 30)).toEqual(want)
+  })
+})
+
+describe('stored answers', () => {
+  const entry = (id: string, user_answer: string, answer_num: number) => ({ question_id: id, user_answer, answer_num })
+
+  it.each([
+    { replace: false, want: 'A' },
+    { replace: true, want: 'B' },
+  ])('an id already held keeps its answer unless replacing ($replace); broken entries are passed over', ({ replace, want }) => {
+    const pending = new Map([['1', entry('1', 'A', 1)]])
+    putStoredAnswers(pending, [entry('1', 'B', 2), null as never, entry('', 'C', 1), entry('2', 'D', 1)], replace)
+    expect([...pending.keys()]).toEqual(['1', '2'])
+    expect(pending.get('1')?.user_answer).toBe(want)
+  })
+
+  it('are laid on loaded questions with no answer yet, the analysis shown', () => {
+    const pending = new Map([['1', entry('1', 'B', 2)], ['2', entry('2', 'A', 1)], ['3', entry('3', '', 0)]])
+    const list = [q(1), q(2, 2), q(3), PLACEHOLDER]
+    layStoredAnswers(list, pending)
+    expect(list.slice(0, 3).map((x) => [x.userAnswer, x.answerNum, x.showAnswer])).toEqual([
+      ['B', 2, true],
+      [undefined, 2, undefined],
+      [undefined, 0, undefined],
+    ])
   })
 })

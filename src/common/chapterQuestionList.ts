@@ -3,6 +3,7 @@
 // shows for a position not loaded yet, and where a section sits in its course's chapter tree.
 import type { SubjectNode } from './api/classes'
 import { hasQuestionId } from './question/questionId'
+import { prepareQuestionUserAnswer } from './question/answer'
 import { AnswerStatus, type PracticeQuestion } from './question/types'
 import { isRecord } from './guards'
 import { toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry } from './trainRecordMerge'
@@ -135,4 +136,30 @@ export function scopeFromChapterTree(
       .filter((c) => c.sid !== ''),
     chapterQuestionTotal: children.reduce((sum, c) => sum + toNum(c.question_count), 0),
   }
+}
+
+/** Stored answers keyed by question id; `replace` lets the entries win over those already held. */
+export function putStoredAnswers(pending: Map<string, TrainAnswerEntry>, entries: readonly TrainAnswerEntry[], replace: boolean): void {
+  for (const e of entries) {
+    if (!isRecord(e)) continue
+    const id = toIdText(e.question_id)
+    if (!id) continue
+    if (replace || !pending.has(id)) pending.set(id, e)
+  }
+}
+
+/** Lays stored answers on the loaded questions that hold none yet (in place); returns `questions`. */
+export function layStoredAnswers(questions: PracticeQuestion[], pending: ReadonlyMap<string, TrainAnswerEntry>): PracticeQuestion[] {
+  if (pending.size === 0) return questions
+  for (const q of questions) {
+    if (!hasQuestionId(q) || (Number(q.answerNum) || AnswerStatus.none) > AnswerStatus.none) continue
+    const entry = pending.get(toIdText(q.id))
+    if (!entry || toNum(entry.answer_num) <= AnswerStatus.none) continue
+    q.userAnswer = entry.user_answer
+    q.answerNum = toNum(entry.answer_num) as AnswerStatus
+    // A restored answer shows its analysis whatever the settings say.
+    q.showAnswer = true
+    prepareQuestionUserAnswer(q)
+  }
+  return questions
 }

@@ -7,17 +7,19 @@ import { api, isOk } from '@/common/api'
 import type { GetQuestionListParams } from '@/common/api/question'
 import { logFailure } from '@/common/log'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
-import { AnswerStatus, prepareQuestionUserAnswer, type PracticeQuestion } from '@/common/question'
+import type { PracticeQuestion } from '@/common/question'
 import { isRecord, isSet } from '@/common/guards'
 import { hasQuestionId } from '@/common/question/questionId'
-import { getSelectedSubjectId, toIdText, toNum, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
+import { getSelectedSubjectId, toNum, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
 import {
   answerCardItemsOf,
   clampCount,
+  layStoredAnswers,
   MAX_QUESTION_POSITIONS,
   padQuestionList,
   pageOfIndex,
   placeQuestionPage,
+  putStoredAnswers,
   QUESTION_PAGE_LIMIT,
   scopeFromChapterTree,
   type AnswerCardItem,
@@ -129,14 +131,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     continues.value = route.continues
   }
 
-  function putPending(entries: readonly TrainAnswerEntry[], replace: boolean): void {
-    for (const e of entries) {
-      if (!isRecord(e)) continue
-      const id = toIdText(e.question_id)
-      if (!id) continue
-      if (replace || !pendingAnswerMap.has(id)) pendingAnswerMap.set(id, e)
-    }
-  }
+  const putPending = (entries: readonly TrainAnswerEntry[], replace: boolean) => putStoredAnswers(pendingAnswerMap, entries, replace)
 
   /** Restores a stored practice; returns the position to show (clamped to the stored total). */
   function restoreForResume(record: TrainRecord | null, pending: readonly TrainAnswerEntry[]): number {
@@ -232,20 +227,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
       parentLoadedCount.value >= parentQuestionCount.value ? length : Math.max(parentQuestionCount.value, length)
   }
 
-  function applyPendingAnswersToList(questions: PracticeQuestion[]): PracticeQuestion[] {
-    if (pendingAnswerMap.size === 0) return questions
-    for (const q of questions) {
-      if (!hasQuestionId(q) || (Number(q.answerNum) || AnswerStatus.none) > AnswerStatus.none) continue
-      const entry = pendingAnswerMap.get(toIdText(q.id))
-      if (!entry || toNum(entry.answer_num) <= AnswerStatus.none) continue
-      q.userAnswer = entry.user_answer
-      q.answerNum = toNum(entry.answer_num) as AnswerStatus
-      // A restored answer shows its analysis whatever the settings say.
-      q.showAnswer = true
-      prepareQuestionUserAnswer(q)
-    }
-    return questions
-  }
+  const applyPendingAnswersToList = (questions: PracticeQuestion[]) => layStoredAnswers(questions, pendingAnswerMap)
 
   async function requestPage(page: number, start: number): Promise<boolean> {
     const id = subjectId.value || sid.value
