@@ -16,7 +16,6 @@ import {
   buildAnswerRecordBody,
   chapterIdOf,
   type AnswerRecordBody,
-  type CourseStudyProgress,
   type RecordedQuestion,
 } from '@/common/chapterRecordingRules'
 import { getSubmitAnswerText } from '@/common/question/judge'
@@ -29,7 +28,7 @@ import {
   type PracticePageState,
   type TrainRecordSession,
 } from '@/common/trainRecordStore'
-import { currentRecordedQuestion, useChapterStudySession, type StudySessionState } from './useChapterStudySession'
+import { currentRecordedQuestion, useChapterStudySession, type ChapterStudySession, type StudySessionState } from './useChapterStudySession'
 
 export { STUDY_HEARTBEAT_INTERVAL_MS, STUDY_REPORT_DELAY_MS, STUDY_REPORT_MIN_GAP_MS, type StudySessionState } from './useChapterStudySession'
 export const MEMBER_RECORD_DELAY_MS = 300
@@ -43,7 +42,8 @@ export interface ChapterRecordingOptions {
   canOpenRecord?: () => boolean
 }
 
-export interface ChapterRecording {
+/** The study session's calls stand beside the record's own. */
+export interface ChapterRecording extends Omit<ChapterStudySession, 'study' | 'countAnswer' | 'cancelReport'> {
   readonly study: Readonly<StudySessionState>
   getTrainRecordSession(): TrainRecordSession | null
   initTrainRecordSession(): TrainRecordSession | null
@@ -60,15 +60,6 @@ export interface ChapterRecording {
   restartPracticeRecord(): void
   destroyTrainRecordSession(): void
   addMemberQuestionRecord(question: RecordedQuestion): Promise<void>
-  buildCourseStudyProgressPayload(status?: number): CourseStudyProgress | null
-  startCourseStudySession(): Promise<void>
-  endCourseStudySession(): Promise<void>
-  startStudySessionHeartbeat(): void
-  stopStudySessionHeartbeat(): void
-  pingStudySessionHeartbeat(): Promise<void>
-  reportCourseStudy(status?: number, force?: boolean): Promise<void>
-  scheduleReportCourseStudy(): void
-  flushScheduledCourseStudy(): void
   /** Page hooks, in the order the page's lifecycle needs them. */
   onPageShow(): void
   onPageHide(): void
