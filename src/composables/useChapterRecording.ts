@@ -70,7 +70,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
   const { getPageState } = options
   const canPush = () => options.canPushProgress?.() ?? true
   let trainRecord: TrainRecordSession | null = null
-  const session = useChapterStudySession(getPageState)
+  const studySession = useChapterStudySession(getPageState)
   const {
     study,
     buildCourseStudyProgressPayload,
@@ -80,7 +80,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     stopStudySessionHeartbeat,
     flushScheduledCourseStudy,
     cancelReport,
-  } = session
+  } = studySession
 
   const practiceSid = () => toIdText(getPageState().sid)
 
@@ -110,7 +110,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
 
   function sendAnswerRecord(question: RecordedQuestion, body: AnswerRecordBody | null): Promise<void> {
     if (!body) return Promise.resolve()
-    session.countAnswer(question, body)
+    studySession.countAnswer(question, body)
     // Kept until the server accepts it, whatever the network does meanwhile.
     enqueueAnswerRecord(body)
     return Promise.resolve()
@@ -210,9 +210,9 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     endCourseStudySession,
     startStudySessionHeartbeat,
     stopStudySessionHeartbeat,
-    pingStudySessionHeartbeat: session.pingStudySessionHeartbeat,
-    reportCourseStudy: session.reportCourseStudy,
-    scheduleReportCourseStudy: session.scheduleReportCourseStudy,
+    pingStudySessionHeartbeat: studySession.pingStudySessionHeartbeat,
+    reportCourseStudy: studySession.reportCourseStudy,
+    scheduleReportCourseStudy: studySession.scheduleReportCourseStudy,
     flushScheduledCourseStudy,
     onPageShow,
     onPageHide,
