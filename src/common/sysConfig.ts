@@ -1,0 +1,23 @@
+// The server's general configuration as the pages read it: the sign-in background and WeChat
+// switch, the news banner, the filing number and the built-in legal texts. One loader, so that
+// each page keeps only the fields it shows.
+import { api, isOk } from '@/common/api'
+import type { SysConfig } from '@/common/brand'
+import { isRecord } from '@/common/guards'
+
+export type { SysConfig }
+
+/**
+ * The configuration (answered from its cache while fresh): an accepted answer without a record
+ * reads as an empty configuration; a refusal or a failed request is null, and the HTTP layer has
+ * already told the learner.
+ */
+export async function loadSysConfig(): Promise<SysConfig | null> {
+  try {
+    const res = await api.common.getSysConfig()
+    if (!isOk(res)) return null
+    return isRecord(res.data) ? (res.data as SysConfig) : {}
+  } catch {
+    return null
+  }
+}
