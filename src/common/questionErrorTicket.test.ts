@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 
 const addQuestionError = vi.fn<(body: unknown) => Promise<unknown>>()
-vi.mock('@/common/api', () => ({
+// The real envelope test; only the server call is stood in for.
+vi.mock('@/common/api', async (orig) => ({
+  ...(await orig<typeof import('@/common/api')>()),
   api: { question: { addQuestionError: (body: unknown) => addQuestionError(body) } },
-  isOk: (r: { code?: unknown } | null) => !!r && Number(r.code) === 0,
 }))
 const toasts: string[] = []
 vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))

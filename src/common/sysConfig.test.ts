@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const getSysConfig = vi.fn<() => Promise<unknown>>()
-vi.mock('@/common/api', () => ({
+// The real envelope test; only the server call is stood in for.
+vi.mock('@/common/api', async (orig) => ({
+  ...(await orig<typeof import('@/common/api')>()),
   api: { common: { getSysConfig: () => getSysConfig() } },
-  isOk: (r: { code?: unknown } | null) => !!r && Number(r.code) === 0,
 }))
 
 const { loadSysConfig } = await import('./sysConfig')
