@@ -2,10 +2,22 @@
 // switch, the news banner, the filing number and the built-in legal texts. One loader, so that
 // each page keeps only the fields it shows.
 import { api, isOk } from '@/common/api'
-import type { SysConfig } from '@/common/brand'
 import { isRecord } from '@/common/guards'
 
-export type { SysConfig }
+/** The fields of the server's general configuration (`common.getSysConfig`) that pages read. */
+export interface SysConfig {
+  isShowWechat?: string
+  wxapp_login_bg?: string
+  wxapp_news_banner?: string
+  appCopyRight?: string
+  bah?: string
+  company_name?: string
+  about_as?: string
+  user_agreement?: string
+  user_ys_agreement?: string
+  copyright?: string
+  [key: string]: unknown
+}
 
 /**
  * The configuration (answered from its cache while fresh): an accepted answer without a record
