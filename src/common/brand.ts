@@ -37,21 +37,6 @@ export interface BrandShareConfig {
   [extra: string]: unknown
 }
 
-/** The fields of the server's general configuration (`common.getSysConfig`) that pages read. */
-export interface SysConfig {
-  isShowWechat?: string
-  wxapp_login_bg?: string
-  wxapp_news_banner?: string
-  appCopyRight?: string
-  bah?: string
-  company_name?: string
-  about_as?: string
-  user_agreement?: string
-  user_ys_agreement?: string
-  copyright?: string
-  [key: string]: unknown
-}
-
 /** A share answer: to a chat (title, path, image) or to the timeline (title, query, image). */
 export interface ShareContent {
   title?: string

@@ -13,6 +13,7 @@ import { getNativePackageId, getLoginPagePath } from '@/common/device'
 import { StorageKeys } from '@/common/storageKeys'
 import { logError, logInfo } from '@/common/log'
 import { codeOf, type ApiResponse } from '@/common/api/types'
+import { isRecord } from '@/common/guards'
 
 export const LOGIN_PROMPT_GUARD_MS = 1500
 const FAILURE_TOAST_MAX = 40
@@ -26,8 +27,6 @@ let installed = false
 let firstRequestLogged = false
 let promptOpen = false
 let lastConfirmAt = 0
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The sign-in prompt; one dialog at a time, none on the sign-in pages or just after a confirm. */
 export function showLoginPrompt(content = '未登录', confirmText = '去登录'): void {

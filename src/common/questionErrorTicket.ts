@@ -1,7 +1,11 @@
 // Report tickets hand one question from the error-report sheet to the report page through the
-// store: "questionErrorReport_" + the ms time of the tap.
+// store: "questionErrorReport_" + the ms time of the tap. Both send their reports the same way.
+import { api, isOk } from '@/common/api'
+import { logFailure } from '@/common/log'
+import { showToast } from '@/platform/feedback'
 import { getCurrentPages } from '@/platform/page-stack'
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isRecord } from './guards'
 import { StoragePrefixes } from './storageKeys'
 
 export const ERROR_REPORT_ROUTE = 'pages/index/errorReport'
@@ -19,10 +23,9 @@ export function isQuestionErrorTicketKey(key: unknown): key is string {
 }
 
 export function normalizeQuestionErrorTicket(value: unknown): QuestionErrorTicket | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const v = value as Record<string, unknown>
-  const qId = typeof v.q_id === 'number' || typeof v.q_id === 'string' ? v.q_id : ''
-  const title = typeof v.question_title === 'string' ? v.question_title : ''
+  if (!isRecord(value)) return null
+  const qId = typeof value.q_id === 'number' || typeof value.q_id === 'string' ? value.q_id : ''
+  const title = typeof value.question_title === 'string' ? value.question_title : ''
   return { q_id: qId, question_title: title }
 }
 
@@ -57,4 +60,25 @@ export function writeQuestionErrorTicket(ticket: QuestionErrorTicket, now: numbe
   const key = `${StoragePrefixes.questionErrorReport}${stamp}`
   setStorageSync(key, { q_id: ticket.q_id, question_title: ticket.question_title })
   return key
+}
+
+export interface QuestionErrorReport extends QuestionErrorTicket {
+  /** The category name, or the learner's own words. */
+  err_msg: string
+}
+
+/**
+ * Sends a report: true, after "感谢您的反馈！我们会尽快处理", when the server takes it. A refusal has been
+ * told by the HTTP layer; a failed request is logged.
+ */
+export async function sendQuestionError(report: QuestionErrorReport): Promise<boolean> {
+  try {
+    const res = await api.question.addQuestionError({ q_id: report.q_id, err_msg: report.err_msg, question_title: report.question_title })
+    if (!isOk(res)) return false
+    showToast({ title: '感谢您的反馈！我们会尽快处理', icon: 'none' })
+    return true
+  } catch (err) {
+    logFailure('addQuestionError', err)
+    return false
+  }
 }

@@ -1,6 +1,7 @@
 // What the sign-in pages share: the mobile-number test, the SMS request key, and storing a new
 // session so that nothing of the previous learner's session survives it.
 import { saveMyInviteCode } from '@/common/brand'
+import { isRecord } from '@/common/guards'
 import { logFailure } from '@/common/log'
 import { clearLocalAuth, refreshUserInfo } from '@/common/session'
 import { StorageKeys } from '@/common/storageKeys'
@@ -76,6 +77,20 @@ export function storeNewSession(session: NewSession): void {
   pendingProfile = refreshUserInfo().catch((err: unknown) => logFailure('refreshUserInfo', err))
 }
 
+/**
+ * Starts the session a sign-in answer's token opens: stored as `storeNewSession` does, true. A
+ * missing token toasts "登录失败，未返回 token" and stores nothing.
+ */
+export function startSession(token: unknown, session: Omit<NewSession, 'token'> = {}): boolean {
+  const text = tokenOf(token)
+  if (!text) {
+    showToast({ title: NO_TOKEN_MESSAGE, icon: 'none' })
+    return false
+  }
+  storeNewSession({ ...session, token: text })
+  return true
+}
+
 function profileSettled(): Promise<unknown> {
   const pending = pendingProfile
   pendingProfile = null
@@ -102,8 +117,16 @@ export function saveWxInfo(profile: Record<string, unknown>): void {
   setStorageSync(StorageKeys.wxInfo, JSON.stringify(profile))
 }
 
-/** The stored WeChat profile as stored (JSON text, or an older parsed form). */
-export const readStoredWxInfo = (): unknown => getStorageSync(StorageKeys.wxInfo)
+/** The WeChat profile kept for the bind page (JSON text, or an older parsed form); null when unreadable. */
+export function readWxInfo(): Record<string, unknown> | null {
+  const raw = getStorageSync(StorageKeys.wxInfo)
+  try {
+    const v: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
 
 export function markLoginPageShown(): void {
   setStorageSync(StorageKeys.isLoginPage, 0)

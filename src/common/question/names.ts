@@ -21,6 +21,11 @@ export function getQuestionTypeList(id?: unknown): QuestionTypeEntry[] | string 
   return QUESTION_TYPE_LIST.find((t) => t.id === n)?.name ?? ''
 }
 
+/** The name of a question type as a list row shows it; "" for no type or an unknown one. */
+export function questionTypeName(id: unknown): string {
+  return id ? (getQuestionTypeList(id) as string) : ''
+}
+
 /** A fresh list of the six categories, in their fixed order. */
 export function errorList(): ErrorCategory[] {
   return ERROR_REPORT_CATEGORIES.map((name) => ({ name }))
