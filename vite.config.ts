@@ -33,6 +33,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The web views we ship in load module preloads themselves; the polyfill only costs start-up time.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 })

@@ -90,6 +90,30 @@ test('a start shows the stored course and last figures before any answer, then t
   expect(first('common/getBrandShareConfig')).toBeGreaterThan(Math.max(first('classes/getSubjectInfo'), first('member/getMemberCheckinStats')))
 })
 
+test('home’s first requests leave before the app is built, each once, and home uses their answers', async ({ page, request }) => {
+  const token = await signedIn(page, request)
+  await answerElsewhere(request, token, '100', '10011', 1)
+  // Notes, for every API call, whether the app had put anything on screen yet.
+  await page.addInitScript(() => {
+    const calls: { path: string; built: boolean }[] = []
+    ;(window as unknown as { __calls: typeof calls }).__calls = calls
+    const original = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input), location.href)
+      if (url.pathname.includes('/api/')) calls.push({ path: url.pathname.replace(/^.*\/api\//, ''), built: !!document.querySelector('[data-test=course]') })
+      return original(input, init)
+    }
+  })
+  await page.goto('./#/pages/index/index')
+  await expect(text(page, 'course-name')).toHaveText('建筑工程管理')
+  await expect(text(page, 'today-questions')).toHaveText('1道')
+  await page.waitForLoadState('networkidle')
+  const calls = await page.evaluate(() => (window as unknown as { __calls: { path: string; built: boolean }[] }).__calls)
+  const first = ['question/getLatestChapterExerciseCourse', 'classes/getSubjectInfo', 'member/getMemberCheckinStats']
+  expect(calls.slice(0, 3)).toEqual(first.map((path) => ({ path, built: false })))
+  for (const path of first) expect(calls.filter((c) => c.path === path)).toHaveLength(1)
+})
+
 test('a latest-course switch during the start ends on the new course with no figure of the old one', async ({ page, request }) => {
   const token = await signedIn(page, request)
   await answerElsewhere(request, token, '100', '10011', 1)

@@ -15,6 +15,7 @@ import { logError } from './common/log'
 import { initRuntime } from './platform/runtime'
 import { loadStore } from './platform/storage'
 import { STORE_ENTRY_KEYS } from './common/storageKeys'
+import { preloadHomeStart } from './common/course/homeStart'
 
 declare global {
   interface Window {
@@ -59,7 +60,13 @@ installPageMixins()
 // The page framework has no native toast of its own (no exit hint on quit pages): nothing to silence.
 installHttpInterceptor(app)
 // Pages read the store synchronously: its copy is loaded first.
-void loadStore({ entryKeys: STORE_ENTRY_KEYS }).then(() => {
-  installAnswerOutbox()
-  app.mount('#app')
-})
+// Home's first requests go out before the mount, so their answers travel while it is built
+// (a native start whose request rules wait for the runtime does not hold the mount for them).
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+const sentOrNextTask = (sent: Promise<unknown>) => Promise.race([sent, nextTask()])
+void loadStore({ entryKeys: STORE_ENTRY_KEYS })
+  .then(() => sentOrNextTask(preloadHomeStart()))
+  .then(() => {
+    installAnswerOutbox()
+    app.mount('#app')
+  })

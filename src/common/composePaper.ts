@@ -2,6 +2,7 @@
 // question types with their first counts, the caps on counts, the duration choices, the
 // preferences remembered per course and the body sent to compose the paper.
 import { isRecord } from './guards'
+import { QuestionType } from './question/types'
 import type { ComposePaperPayload, ComposePaperRule, ExamRuleData } from './api/paper'
 import type { ApiResponse } from './api/types'
 import { isOk } from './api/types'
@@ -15,7 +16,7 @@ export const COMPOSED_RECORDS_ROUTE = '/pages/index/ksjl'
 /** Paper type of papers a learner composed. */
 export const COMPOSED_PAPER_TYPE = 4
 /** Types that get 10 questions when neither preferences nor a rule say otherwise. */
-const DEFAULT_TEN_TYPES = new Set([1, 2, 3])
+const DEFAULT_TEN_TYPES = new Set<number>([QuestionType.single, QuestionType.multiple, QuestionType.judge])
 
 export interface TimeOption {
   label: string

@@ -226,5 +226,5 @@ export function trainResultFigures(r: TrainResultRecord): TrainResultFigures {
 export type CellLook = 'right' | 'wrong' | 'subjective' | 'undone'
 export function resultCellLook(answerNum: unknown): CellLook {
   const n = Number(answerNum)
-  return n === 1 ? 'right' : n === 2 ? 'wrong' : n === 3 ? 'subjective' : 'undone'
+  return n === AnswerStatus.right ? 'right' : n === AnswerStatus.wrong ? 'wrong' : n === AnswerStatus.essay ? 'subjective' : 'undone'
 }

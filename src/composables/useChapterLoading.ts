@@ -7,30 +7,31 @@ import { api, isOk } from '@/common/api'
 import type { GetQuestionListParams } from '@/common/api/question'
 import { logFailure } from '@/common/log'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
-import { prepareQuestionUserAnswer, type AnswerStatus, type PracticeQuestion } from '@/common/question'
+import type { PracticeQuestion } from '@/common/question'
+import { isRecord, isSet } from '@/common/guards'
 import { hasQuestionId } from '@/common/question/questionId'
-import { getSelectedSubjectId, toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
+import { getSelectedSubjectId, toNum, type TrainAnswerEntry, type TrainRecord } from '@/common/trainRecordStore'
+import {
+  answerCardItemsOf,
+  clampCount,
+  layStoredAnswers,
+  MAX_QUESTION_POSITIONS,
+  padQuestionList,
+  pageOfIndex,
+  placeQuestionPage,
+  putStoredAnswers,
+  QUESTION_PAGE_LIMIT,
+  scopeFromChapterTree,
+  type AnswerCardItem,
+  type ChapterScope,
+} from '@/common/chapterQuestionList'
 import type { PlayerCore } from './usePlayerCore'
 
-export const QUESTION_PAGE_LIMIT = 100
-/** No practice sid holds more positions than this; larger stored or served counts are clamped. */
-export const MAX_QUESTION_POSITIONS = 100000
+export { MAX_QUESTION_POSITIONS, QUESTION_PAGE_LIMIT, type AnswerCardItem, type ChapterScope } from '@/common/chapterQuestionList'
 /** A page answered short and flagged truncated is asked again at most this many times in all. */
 export const MAX_TRUNCATED_TRIES = 3
 /** The next page is fetched when the learner is this close to the end of the list. */
 export const PREFETCH_DISTANCE = 5
-
-export interface ChapterScope {
-  chapterSid: string
-  chapterName: string
-  chapterChildSidList: string[]
-  chapterChildList: ChapterChildItem[]
-  chapterQuestionTotal: number
-}
-
-export interface AnswerCardItem {
-  answerNum: number
-}
 
 export interface ChapterLoadingOptions {
   core: PlayerCore
@@ -85,10 +86,6 @@ export interface ChapterLoading {
   applyPendingAnswersToList(list: PracticeQuestion[]): PracticeQuestion[]
 }
 
-/** One shared placeholder: a position whose page is not loaded (no `id`). */
-const PLACEHOLDER = Object.freeze({}) as PracticeQuestion
-
-const clampCount = (v: unknown): number => Math.min(Math.max(Math.floor(toNum(v)), 0), MAX_QUESTION_POSITIONS)
 const emptyScope = (): ChapterScope => ({ chapterSid: '', chapterName: '', chapterChildSidList: [], chapterChildList: [], chapterQuestionTotal: 0 })
 
 export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoading {
@@ -123,19 +120,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   const answerCardItems = computed<AnswerCardItem[]>(() => {
     void pendingRevision.value
     const questions = core.questionList.value
-    const n = Math.min(Math.max(questionCount.value, parentQuestionCount.value, questions.length), MAX_QUESTION_POSITIONS)
-    const items: AnswerCardItem[] = new Array(n)
-    for (let i = 0; i < n; i++) {
-      const q = questions[i]
-      if (hasQuestionId(q)) {
-        items[i] = { answerNum: Number(q.answerNum) || 0 }
-      } else {
-        const id = questionIdOrder[i]
-        const entry = id ? pendingAnswerMap.get(id) : undefined
-        items[i] = { answerNum: entry ? toNum(entry.answer_num) : 0 }
-      }
-    }
-    return items
+    return answerCardItemsOf(questions, Math.max(questionCount.value, parentQuestionCount.value, questions.length), questionIdOrder, pendingAnswerMap)
   })
 
   function setRoute(route: { subjectId: string; subjectType: number; title: string; continues: number }): void {
@@ -146,14 +131,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     continues.value = route.continues
   }
 
-  function putPending(entries: readonly TrainAnswerEntry[], replace: boolean): void {
-    for (const e of entries) {
-      if (!e || typeof e !== 'object') continue
-      const id = toIdText(e.question_id)
-      if (!id) continue
-      if (replace || !pendingAnswerMap.has(id)) pendingAnswerMap.set(id, e)
-    }
-  }
+  const putPending = (entries: readonly TrainAnswerEntry[], replace: boolean) => putStoredAnswers(pendingAnswerMap, entries, replace)
 
   /** Restores a stored practice; returns the position to show (clamped to the stored total). */
   function restoreForResume(record: TrainRecord | null, pending: readonly TrainAnswerEntry[]): number {
@@ -166,7 +144,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     loadedPages = new Set()
     truncatedTries.clear()
     const order = Array.isArray(rec.questionIdOrder) ? rec.questionIdOrder.slice(0, MAX_QUESTION_POSITIONS) : []
-    questionIdOrder = order.map((v) => (v === undefined || v === null || v === '' ? '' : String(v)))
+    questionIdOrder = order.map((v) => (isSet(v) ? String(v) : ''))
     core.setQuestionList([])
     questionCount.value = clampCount(rec.questionCount)
     parentQuestionCount.value = clampCount(rec.parentQuestionCount) || questionCount.value
@@ -207,14 +185,13 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
 
   async function resolveChapterScope(): Promise<boolean> {
     const practiceSid = sid.value
-    const next: ChapterScope = {
+    scope.value = {
       chapterSid: practiceSid,
       chapterName: title.value,
       chapterChildSidList: practiceSid ? [practiceSid] : [],
       chapterChildList: [],
       chapterQuestionTotal: questionCount.value,
     }
-    scope.value = { ...next }
     const course = getSelectedSubjectId()
     chapterKnown.value = !course || !practiceSid
     if (chapterKnown.value) return true
@@ -224,29 +201,8 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
       // filed as a chapter of its own.
       if (!res || !isOk(res)) return false
       const items = res.data && Array.isArray(res.data.items) ? res.data.items : []
-      const same = (v: unknown) => toIdText(v) === practiceSid
-      const node = items.find(
-        (n) => n && (same(n.sid) || (Array.isArray(n.children) && n.children.some((c) => c && same(c.sid)))),
-      )
-      if (!node) {
-        chapterKnown.value = true
-        return true
-      }
-      next.chapterSid = toIdText(node.sid) || practiceSid
-      next.chapterName = (typeof node.name === 'string' && node.name) || title.value || ''
-      const children = Array.isArray(node.children) ? node.children.filter((c) => c && typeof c === 'object') : []
-      if (children.length > 0) {
-        next.chapterChildSidList = children.map((c) => toIdText(c.sid).trim()).filter((s) => s !== '')
-        next.chapterChildList = children
-          .map((c) => ({ sid: toIdText(c.sid).trim(), name: typeof c.name === 'string' ? c.name : '', questionCount: toNum(c.question_count) }))
-          .filter((c) => c.sid !== '')
-        next.chapterQuestionTotal = children.reduce((sum, c) => sum + toNum(c.question_count), 0)
-      } else {
-        next.chapterChildSidList = [toIdText(node.sid) || practiceSid]
-        next.chapterChildList = []
-        next.chapterQuestionTotal = toNum(node.question_count) || questionCount.value
-      }
-      scope.value = next
+      const found = scopeFromChapterTree(items, practiceSid, title.value, questionCount.value)
+      if (found) scope.value = found
       chapterKnown.value = true
     } catch (err) {
       logFailure('resolveChapterScope', err)
@@ -260,13 +216,9 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
   }
 
   function ensureQuestionListLength(n: number): void {
-    const target = Math.min(Math.max(0, Math.floor(n)), MAX_QUESTION_POSITIONS)
     const current = list()
-    if (current.length >= target) return
-    const next = current.slice()
-    next.length = target
-    next.fill(PLACEHOLDER, current.length)
-    core.setQuestionList(next)
+    const next = padQuestionList(current, n)
+    if (next !== current) core.setQuestionList(next)
   }
 
   function syncQuestionCount(): void {
@@ -275,20 +227,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
       parentLoadedCount.value >= parentQuestionCount.value ? length : Math.max(parentQuestionCount.value, length)
   }
 
-  function applyPendingAnswersToList(questions: PracticeQuestion[]): PracticeQuestion[] {
-    if (pendingAnswerMap.size === 0) return questions
-    for (const q of questions) {
-      if (!hasQuestionId(q) || (Number(q.answerNum) || 0) > 0) continue
-      const entry = pendingAnswerMap.get(toIdText(q.id))
-      if (!entry || toNum(entry.answer_num) <= 0) continue
-      q.userAnswer = entry.user_answer
-      q.answerNum = toNum(entry.answer_num) as AnswerStatus
-      // A restored answer shows its analysis whatever the settings say.
-      q.showAnswer = true
-      prepareQuestionUserAnswer(q)
-    }
-    return questions
-  }
+  const applyPendingAnswersToList = (questions: PracticeQuestion[]) => layStoredAnswers(questions, pendingAnswerMap)
 
   async function requestPage(page: number, start: number): Promise<boolean> {
     const id = subjectId.value || sid.value
@@ -298,7 +237,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     const res = await api.question.getQuestionList(params)
     requestFailed = !res || isFailedAnswer(res)
     if (!res || !isOk(res)) return false
-    const data = res.data && typeof res.data === 'object' ? res.data : {}
+    const data = isRecord(res.data) ? res.data : {}
     const total = clampCount(toNum(data.expand_count) || toNum(data.count))
     if (total <= 0) {
       if (!hasAnyQuestion()) {
@@ -314,26 +253,9 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     if (items.length === 0) return false
 
     const prepared = applyPendingAnswersToList(core.reserFn(items as PracticeQuestion[]))
-    const end = Math.min(start + prepared.length, MAX_QUESTION_POSITIONS)
-    const next = list().slice()
-    if (next.length < end) {
-      const from = next.length
-      next.length = end
-      next.fill(PLACEHOLDER, from)
-    }
-    if (questionIdOrder.length < end) {
-      const from = questionIdOrder.length
-      questionIdOrder.length = end
-      questionIdOrder.fill('', from)
-    }
-    for (let i = 0; i < prepared.length && start + i < end; i++) {
-      const q = prepared[i]
-      const at = start + i
-      if (!hasQuestionId(q) || hasQuestionId(next[at])) continue
-      next[at] = q
-      if (!questionIdOrder[at]) questionIdOrder[at] = toIdText(q.id)
-    }
-    core.setQuestionList(next)
+    const placed = placeQuestionPage(list(), questionIdOrder, start, prepared)
+    questionIdOrder = placed.order
+    core.setQuestionList(placed.list)
 
     parentLoadedCount.value = Math.max(parentLoadedCount.value, start + items.length)
     const complete = items.length >= QUESTION_PAGE_LIMIT || start + items.length >= total
@@ -397,7 +319,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
     if (hasQuestionAtIndex(i)) return true
     if (i >= MAX_QUESTION_POSITIONS) return false
     if (parentQuestionCount.value > 0 && i >= parentQuestionCount.value) return false
-    const page = Math.floor(i / QUESTION_PAGE_LIMIT) + 1
+    const page = pageOfIndex(i)
     ensureQuestionListLength((page - 1) * QUESTION_PAGE_LIMIT)
     const loaded = await loadQuestionPage(page)
     if (hasQuestionAtIndex(i)) return true
@@ -412,7 +334,7 @@ export function useChapterLoading(options: ChapterLoadingOptions): ChapterLoadin
 
   async function fetchCurrentPageForContinue(): Promise<void> {
     const position = Math.max(0, core.subjectIndex.value)
-    const page = Math.floor(position / QUESTION_PAGE_LIMIT) + 1
+    const page = pageOfIndex(position)
     const start = (page - 1) * QUESTION_PAGE_LIMIT
     if (parentQuestionCount.value === 0 || start < parentQuestionCount.value) ensureQuestionListLength(start)
     parentLoadedCount.value = Math.max(parentLoadedCount.value, start)

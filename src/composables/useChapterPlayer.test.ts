@@ -124,6 +124,10 @@ async function open(query: Record<string, string>): Promise<ChapterPlayer> {
 function storeRecord(record: Record<string, unknown>): void {
   setStorageSync(StorageKeys.trainRecordsBySid, { [SID]: { sid: SID, ...record } })
 }
+/** The stored id order of the first `n` positions: the fake server's ids. */
+const idOrder = (n: number) => Array.from({ length: n }, (_, i) => String(1000 + i))
+/** A stored answer to question `id`. */
+const answer = (id: number, user_answer: string, answer_num: number) => ({ question_id: String(id), user_answer, answer_num })
 const storedRecord = () => (getStorageSync(StorageKeys.trainRecordsBySid) as Record<string, Record<string, unknown>>)[SID]
 
 beforeEach(() => {
@@ -152,11 +156,8 @@ describe('loading by pages', () => {
       questionCount: 600,
       parentQuestionCount: 600,
       trainTime: 40,
-      questionIdOrder: Array.from({ length: 260 }, (_, i) => String(1000 + i)),
-      answerList: [
-        { question_id: '1010', user_answer: 'B', answer_num: 2 },
-        { question_id: '1255', user_answer: 'A', answer_num: 1 },
-      ],
+      questionIdOrder: idOrder(260),
+      answerList: [answer(1010, 'B', 2), answer(1255, 'A', 1)],
     })
     const p = await open({ continues: '1' })
     expect(pagesAsked()).toEqual([3])
@@ -406,15 +407,7 @@ describe('flow', () => {
 
   it('a restart whose load of position 0 fails in transport resets nothing; one that loads resets everything', async () => {
     server.total = 300
-    storeRecord({
-      index: 250,
-      questionCount: 300,
-      questionIdOrder: Array.from({ length: 260 }, (_, i) => String(1000 + i)),
-      answerList: [
-        { question_id: '1001', user_answer: 'B', answer_num: 2 },
-        { question_id: '1251', user_answer: 'A', answer_num: 1 },
-      ],
-    })
+    storeRecord({ index: 250, questionCount: 300, questionIdOrder: idOrder(260), answerList: [answer(1001, 'B', 2), answer(1251, 'A', 1)] })
     const p = await open({ continues: '1' })
     server.plan = ['throw']
     await p.resetPracticeProgress()

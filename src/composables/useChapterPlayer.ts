@@ -1,9 +1,9 @@
 // The chapter player: the question player core with the chapter's own steps. Loading and paging
 // live in useChapterLoading, records and the course-study session in useChapterRecording; this
 // composable opens the practice, runs the page's show, hide and unload, the practice timer, the
-// report hand-over with its restart, the answer-card jump and the one-time settings prompt.
+// report hand-over with its restart and the answer-card jump; the one-time settings prompt is
+// usePracticeSettingGuide.
 import { nextTick, ref, type Ref } from 'vue'
-import { takePracticeSettingGuide } from '@/common/settings'
 import {
   deleteRemoteProgress,
   pullChapterExerciseSyncData,
@@ -11,7 +11,7 @@ import {
 } from '@/common/chapterExerciseSync'
 import { logFailure } from '@/common/log'
 import { clearTrainRecordBySid, getTrainRecord, toIdText, toNum, type PracticePageState } from '@/common/trainRecordStore'
-import { showModal, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
   navigateBack,
@@ -26,13 +26,13 @@ import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
 import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { usePracticeTimer } from './usePracticeTimer'
+import { usePracticeSettingGuide } from './usePracticeSettingGuide'
 import { hasQuestionId } from '@/common/question/questionId'
 
 export { TRAIN_TIMER_MS } from './usePracticeTimer'
 
 export const PRACTICE_STATS_ROUTE = '/pages/index/chapterPracticeStats'
-export const SETTING_GUIDE_TITLE = '答题设置'
-export const SETTING_GUIDE_TEXT = '是否现在进行答题设置？可调整字体大小、答对自动下一题、自动显示解析等。'
+export { SETTING_GUIDE_TEXT, SETTING_GUIDE_TITLE } from './usePracticeSettingGuide'
 
 export type { PracticeSnapshot } from '@/common/practiceSnapshot'
 
@@ -69,7 +69,6 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   const pushBlocked = ref(false)
   const loadFailed = ref(false)
   let cardJump = false
-  let guideAsked = false
   let unloaded = false
   const setPageQuery = useSetPageQuery()
   let routeQuery: PageQuery = {}
@@ -112,6 +111,8 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       onAnswerCardTap: (index) => onAnswerCardAppointed(index),
     },
   })
+
+  const maybeShowPracticeSettingGuide = usePracticeSettingGuide({ openSettings: () => core.openPracticeSettings(), closed: () => unloaded })
 
   loading = useChapterLoading({
     core,
@@ -374,24 +375,6 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     void core.switchToQuestion(i, 0, false, { fromAnswerCard: true }).finally(() => {
       cardJump = false
     })
-  }
-
-  async function maybeShowPracticeSettingGuide(): Promise<void> {
-    if (guideAsked || unloaded) return
-    if (!takePracticeSettingGuide()) return
-    guideAsked = true
-    try {
-      const res = await showModal({
-        title: SETTING_GUIDE_TITLE,
-        content: SETTING_GUIDE_TEXT,
-        confirmText: '去设置',
-        cancelText: '暂不需要',
-        confirmColor: '#44b979',
-      })
-      if (res.confirm) core.openPracticeSettings()
-    } catch (err) {
-      logFailure('maybeShowPracticeSettingGuide', err)
-    }
   }
 
   return {

@@ -1,12 +1,10 @@
 // The chapter player's records of what the learner does: the local train record (through a
 // train-record session) and its pushes, one server answer record per judged answer, and the
-// course-study session with its heartbeat and progress reports.
+// course-study session (useChapterStudySession), run together by the page's show, hide and unload.
 //
 // Pending answer records are sent, not dropped, when the learner moves, the page hides or
-// closes; a study session keeps the `section_id` it started with; a session whose start answers
-// after the page was hidden is ended at once.
+// closes.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { isOk } from '@/common/api'
 import { enqueueAnswerRecord } from '@/common/answerOutbox'
 import {
   deleteRemoteProgress,
@@ -17,27 +15,22 @@ import {
 import {
   buildAnswerRecordBody,
   chapterIdOf,
-  computeChapterProgress,
-  formatStudyTime,
   type AnswerRecordBody,
-  type CourseStudyProgress,
   type RecordedQuestion,
 } from '@/common/chapterRecordingRules'
-import { endMemberCourseStudy, heartbeatMemberCourseStudy, saveMemberCourseStudy, startMemberCourseStudy } from '@/common/question/studyCalls'
 import { getSubmitAnswerText } from '@/common/question/judge'
+import { AnswerStatus } from '@/common/question/types'
 import {
   createTrainRecordSession,
   getSelectedSubjectId,
-  readTrainRecordsBySid,
   toIdText,
   toNum,
   type PracticePageState,
   type TrainRecordSession,
 } from '@/common/trainRecordStore'
+import { currentRecordedQuestion, useChapterStudySession, type ChapterStudySession, type StudySessionState } from './useChapterStudySession'
 
-export const STUDY_HEARTBEAT_INTERVAL_MS = 60000
-export const STUDY_REPORT_DELAY_MS = 2000
-export const STUDY_REPORT_MIN_GAP_MS = 20000
+export { STUDY_HEARTBEAT_INTERVAL_MS, STUDY_REPORT_DELAY_MS, STUDY_REPORT_MIN_GAP_MS, type StudySessionState } from './useChapterStudySession'
 export const MEMBER_RECORD_DELAY_MS = 300
 
 export interface ChapterRecordingOptions {
@@ -49,22 +42,8 @@ export interface ChapterRecordingOptions {
   canOpenRecord?: () => boolean
 }
 
-export interface StudySessionState {
-  studySessionId: number | ''
-  studySessionStarting: boolean
-  studySessionEnding: boolean
-  studySessionTrainBase: number
-  studySessionQuestionCount: number
-  studySessionWrongCount: number
-  studySessionSubjectiveCount: number
-  /** The section id the open session started with; its reports and end send the same. */
-  studySessionSectionId: string
-  lastStudyReportAt: number
-  pageVisible: boolean
-  unloaded: boolean
-}
-
-export interface ChapterRecording {
+/** The study session's calls stand beside the record's own. */
+export interface ChapterRecording extends Omit<ChapterStudySession, 'study' | 'countAnswer' | 'cancelReport'> {
   readonly study: Readonly<StudySessionState>
   getTrainRecordSession(): TrainRecordSession | null
   initTrainRecordSession(): TrainRecordSession | null
@@ -81,54 +60,29 @@ export interface ChapterRecording {
   restartPracticeRecord(): void
   destroyTrainRecordSession(): void
   addMemberQuestionRecord(question: RecordedQuestion): Promise<void>
-  buildCourseStudyProgressPayload(status?: number): CourseStudyProgress | null
-  startCourseStudySession(): Promise<void>
-  endCourseStudySession(): Promise<void>
-  startStudySessionHeartbeat(): void
-  stopStudySessionHeartbeat(): void
-  pingStudySessionHeartbeat(): Promise<void>
-  reportCourseStudy(status?: number, force?: boolean): Promise<void>
-  scheduleReportCourseStudy(): void
-  flushScheduledCourseStudy(): void
   /** Page hooks, in the order the page's lifecycle needs them. */
   onPageShow(): void
   onPageHide(): void
   onPageUnload(): void
 }
 
-const sessionIdOf = (res: unknown): number => {
-  if (!res || typeof res !== 'object') return 0
-  const r = res as { data?: { session_id?: unknown } | null; session_id?: unknown }
-  const id = toNum(r.data && typeof r.data === 'object' ? r.data.session_id : undefined) || toNum(r.session_id)
-  return id > 0 ? id : 0
-}
-
 export function useChapterRecording(options: ChapterRecordingOptions): ChapterRecording {
   const { getPageState } = options
   const canPush = () => options.canPushProgress?.() ?? true
   let trainRecord: TrainRecordSession | null = null
-  let questionMap = new Set<string>()
-  let heartbeatTimer: ReturnType<typeof setInterval> | null = null
-  let reportTimer: ReturnType<typeof setTimeout> | null = null
-  const study: StudySessionState = {
-    studySessionId: '',
-    studySessionStarting: false,
-    studySessionEnding: false,
-    studySessionTrainBase: 0,
-    studySessionQuestionCount: 0,
-    studySessionWrongCount: 0,
-    studySessionSubjectiveCount: 0,
-    studySessionSectionId: '',
-    lastStudyReportAt: 0,
-    pageVisible: true,
-    unloaded: false,
-  }
+  const studySession = useChapterStudySession(getPageState)
+  const {
+    study,
+    buildCourseStudyProgressPayload,
+    startCourseStudySession,
+    endCourseStudySession,
+    startStudySessionHeartbeat,
+    stopStudySessionHeartbeat,
+    flushScheduledCourseStudy,
+    cancelReport,
+  } = studySession
 
   const practiceSid = () => toIdText(getPageState().sid)
-  const currentQuestion = (st: PracticePageState): RecordedQuestion | null => {
-    const q = st.questionList?.[toNum(st.subjectIndex)] as RecordedQuestion | undefined
-    return q && toIdText(q.id) !== '' ? q : null
-  }
 
   function initTrainRecordSession(): TrainRecordSession | null {
     const sid = practiceSid()
@@ -156,13 +110,7 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
 
   function sendAnswerRecord(question: RecordedQuestion, body: AnswerRecordBody | null): Promise<void> {
     if (!body) return Promise.resolve()
-    const id = toIdText(question.id)
-    if (study.studySessionId !== '' && id !== '' && !questionMap.has(id)) {
-      questionMap.add(id)
-      study.studySessionQuestionCount += 1
-      if (toNum(question.question_type) === 5 || body.last_answer_type === 3) study.studySessionSubjectiveCount += 1
-      else if (body.last_answer_type === 2) study.studySessionWrongCount += 1
-    }
+    studySession.countAnswer(question, body)
     // Kept until the server accepts it, whatever the network does meanwhile.
     enqueueAnswerRecord(body)
     return Promise.resolve()
@@ -173,8 +121,8 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     if (!session) return
     session.scheduleFlush()
     if (canPush()) schedulePushProgress(session.sid)
-    const q = question ?? currentQuestion(getPageState())
-    if (!q || toNum(q.answerNum) <= 0) return
+    const q = question ?? currentRecordedQuestion(getPageState())
+    if (!q || toNum(q.answerNum) <= AnswerStatus.none) return
     // The record describes the answer as given, even if the learner moves on before it is sent.
     const body = snapshotAnswerRecord(q)
     session.scheduleMemberRecord(() => sendAnswerRecord(q, body), MEMBER_RECORD_DELAY_MS, toIdText(q.id))
@@ -213,157 +161,6 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     if (!canPush()) return
     void pushProgressNow(session.sid)
     void pushChapterMetaNow(chapterIdOf(st))
-  }
-
-  function buildCourseStudyProgressPayload(status = 1): CourseStudyProgress | null {
-    const course = getSelectedSubjectId()
-    if (!course) return null
-    const st = getPageState()
-    const progress = computeChapterProgress(st, readTrainRecordsBySid())
-    const current = currentQuestion(st)
-    return {
-      classes_id: course,
-      section_id: chapterIdOf(st),
-      last_node_id: current ? (typeof current.id === 'number' ? current.id : toIdText(current.id)) : '',
-      progress,
-      status: progress >= 100 ? 2 : status,
-    }
-  }
-
-  function stopStudySessionHeartbeat(): void {
-    if (heartbeatTimer !== null) clearInterval(heartbeatTimer)
-    heartbeatTimer = null
-  }
-
-  function startStudySessionHeartbeat(): void {
-    stopStudySessionHeartbeat()
-    if (study.studySessionId === '') return
-    void pingStudySessionHeartbeat()
-    heartbeatTimer = setInterval(() => void pingStudySessionHeartbeat(), STUDY_HEARTBEAT_INTERVAL_MS)
-  }
-
-  async function pingStudySessionHeartbeat(): Promise<void> {
-    const id = study.studySessionId
-    if (id === '') return
-    const res = await heartbeatMemberCourseStudy({ session_id: id })
-    if (!res || !isOk(res) || toNum((res.data as { ended?: unknown } | null)?.ended) !== 1) return
-    stopStudySessionHeartbeat()
-    if (study.studySessionId !== id) return
-    study.studySessionId = ''
-    await startCourseStudySession()
-  }
-
-  function resetCounters(): void {
-    study.studySessionQuestionCount = 0
-    study.studySessionWrongCount = 0
-    study.studySessionSubjectiveCount = 0
-    questionMap = new Set()
-  }
-
-  interface EndSnapshot {
-    id: number
-    sectionId: string
-    questionCount: number
-    wrongCount: number
-    subjectiveCount: number
-    studySeconds: number
-  }
-
-  async function sendEnd(s: EndSnapshot): Promise<void> {
-    const progress = buildCourseStudyProgressPayload(1)
-    const st = getPageState()
-    await endMemberCourseStudy({
-      session_id: s.id,
-      end_time: formatStudyTime(),
-      section_id: s.sectionId || progress?.section_id || chapterIdOf(st) || '',
-      last_node_id: progress?.last_node_id ?? '',
-      progress: progress?.progress ?? 0,
-      status: progress?.status ?? 1,
-      question_count: s.questionCount,
-      wrong_count: s.wrongCount,
-      subjective_count: s.subjectiveCount,
-      study_seconds: s.studySeconds,
-    })
-  }
-
-  async function startCourseStudySession(): Promise<void> {
-    if (study.studySessionId !== '' || study.studySessionStarting || study.unloaded) return
-    const course = getSelectedSubjectId()
-    const st = getPageState()
-    const sid = toIdText(st.sid)
-    if (!course || !sid) return
-    study.studySessionStarting = true
-    resetCounters()
-    study.studySessionTrainBase = toNum(st.trainTime)
-    const sectionId = chapterIdOf(st)
-    try {
-      const res = await startMemberCourseStudy({ classes_id: course, section_id: sectionId, start_time: formatStudyTime() })
-      const id = sessionIdOf(res)
-      if (id <= 0) return
-      if (!study.pageVisible || study.unloaded) {
-        // The page went away while the start was on its way: close that session right away.
-        const seconds = Math.max(0, toNum(getPageState().trainTime) - study.studySessionTrainBase)
-        await sendEnd({ id, sectionId, questionCount: 0, wrongCount: 0, subjectiveCount: 0, studySeconds: seconds })
-        study.studySessionTrainBase = 0
-        return
-      }
-      study.studySessionId = id
-      study.studySessionSectionId = sectionId
-      startStudySessionHeartbeat()
-    } finally {
-      study.studySessionStarting = false
-    }
-  }
-
-  async function endCourseStudySession(): Promise<void> {
-    if (study.studySessionId === '' || study.studySessionEnding) return
-    study.studySessionEnding = true
-    stopStudySessionHeartbeat()
-    const snapshot: EndSnapshot = {
-      id: study.studySessionId,
-      sectionId: study.studySessionSectionId,
-      questionCount: study.studySessionQuestionCount,
-      wrongCount: study.studySessionWrongCount,
-      subjectiveCount: study.studySessionSubjectiveCount,
-      studySeconds: Math.max(0, toNum(getPageState().trainTime) - study.studySessionTrainBase),
-    }
-    study.studySessionId = ''
-    study.studySessionSectionId = ''
-    study.studySessionTrainBase = 0
-    resetCounters()
-    try {
-      await sendEnd(snapshot)
-    } finally {
-      study.studySessionEnding = false
-    }
-  }
-
-  async function reportCourseStudy(status = 1, force = false): Promise<void> {
-    if (!force && study.lastStudyReportAt > 0 && Date.now() - study.lastStudyReportAt < STUDY_REPORT_MIN_GAP_MS) return
-    const progress = buildCourseStudyProgressPayload(status)
-    if (!progress) return
-    study.lastStudyReportAt = Date.now()
-    const sectionId = study.studySessionId !== '' && study.studySessionSectionId ? study.studySessionSectionId : progress.section_id
-    await saveMemberCourseStudy({ ...progress, section_id: sectionId, study_seconds: 0, last_study_time: formatStudyTime() })
-  }
-
-  function cancelReport(): void {
-    if (reportTimer !== null) clearTimeout(reportTimer)
-    reportTimer = null
-  }
-
-  function scheduleReportCourseStudy(): void {
-    cancelReport()
-    reportTimer = setTimeout(() => {
-      reportTimer = null
-      void reportCourseStudy(1, false)
-    }, STUDY_REPORT_DELAY_MS)
-  }
-
-  function flushScheduledCourseStudy(): void {
-    if (reportTimer === null) return
-    cancelReport()
-    void reportCourseStudy(1, false)
   }
 
   function onPageShow(): void {
@@ -413,9 +210,9 @@ export function useChapterRecording(options: ChapterRecordingOptions): ChapterRe
     endCourseStudySession,
     startStudySessionHeartbeat,
     stopStudySessionHeartbeat,
-    pingStudySessionHeartbeat,
-    reportCourseStudy,
-    scheduleReportCourseStudy,
+    pingStudySessionHeartbeat: studySession.pingStudySessionHeartbeat,
+    reportCourseStudy: studySession.reportCourseStudy,
+    scheduleReportCourseStudy: studySession.scheduleReportCourseStudy,
     flushScheduledCourseStudy,
     onPageShow,
     onPageHide,

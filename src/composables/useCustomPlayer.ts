@@ -28,6 +28,8 @@ import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlay
 import { usePracticeTimer } from './usePracticeTimer'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
+import { AnswerStatus } from '@/common/question/types'
+import { isRecord, isSet } from '@/common/guards'
 
 export { TRAIN_TIMER_MS } from './usePracticeTimer'
 
@@ -259,7 +261,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   function onJudged(q: PracticeQuestion): void {
-    if ((q.answerNum ?? 0) > 0) {
+    if ((q.answerNum ?? AnswerStatus.none) > AnswerStatus.none) {
       sendAnswerRecord(q)
       saveLocalDraft()
     }
@@ -309,8 +311,8 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     try {
       const payload = buildSubmitPayload({ searchParams: searchParams.value, questionList: list, questionCount: questionCount.value, trainTime: practiceTimer.current() })
       const res = await api.question.submitCustomExerciseRecord(payload)
-      const id = res?.data && typeof res.data === 'object' ? res.data.id : undefined
-      if (isOk(res) && id !== undefined && id !== null && id !== '') {
+      const id = isRecord(res?.data) ? res.data.id : undefined
+      if (isOk(res) && isSet(id)) {
         skipDraftSave = true
         common.clearCustomExerciseDraft(course)
         const url = buildPageUrl(CUSTOM_RESULT_ROUTE, { sid: course, name: CUSTOM_EXERCISE_TITLE, record_id: String(id) })

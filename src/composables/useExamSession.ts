@@ -11,9 +11,9 @@ import type { ExamRecordDraft } from '@/common/drafts'
 import { positiveIdText } from '@/common/exam/paperList'
 import { paperQuestionRecords, preparePaperQuestion } from '@/common/exam/paperQuestions'
 import { buildExamCreatePayload, buildExamSubmitPayload } from '@/common/exam/scoring'
-import { isRecord } from '@/common/guards'
+import { isRecord, isSet } from '@/common/guards'
 import { logFailure, logInfo } from '@/common/log'
-import type { PracticeQuestion } from '@/common/question/types'
+import { AnswerStatus, QuestionType, type PracticeQuestion } from '@/common/question/types'
 import { showModal, showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
@@ -143,7 +143,7 @@ export function useExamSession(): ExamSession {
   const question_num = computed(() => questionList.value.length)
   const unansweredCount = computed(() => {
     void core.questionRevision.value
-    const answered = questionList.value.filter((q) => (Number(q.answerNum) || 0) > 0).length
+    const answered = questionList.value.filter((q) => (Number(q.answerNum) || AnswerStatus.none) > AnswerStatus.none).length
     return Math.max(0, question_num.value - answered)
   })
   const answeredCount = computed(() => Math.max(0, question_num.value - unansweredCount.value))
@@ -265,7 +265,7 @@ export function useExamSession(): ExamSession {
       // Only the server's clear word that the record is gone or done ends the draft.
       if (!isOk(res) || id !== examRecordId.value) return
       const data = res.data
-      const open = isRecord(data) && data.id !== undefined && data.id !== null && data.id !== '' && !data.submitted_at
+      const open = isRecord(data) && isSet(data.id) && !data.submitted_at
       if (open) return
       clearExamDraft()
       examRecordId.value = 0
@@ -306,7 +306,7 @@ export function useExamSession(): ExamSession {
   function answerSingleSelect(value: string): void {
     if (!practiceReady.value || subF.value) return
     const q = core.currentQuestion.value
-    const picking = Number(q.question_type) === 2 && (Number(q.answerNum) || 0) === 0
+    const picking = Number(q.question_type) === QuestionType.multiple && (Number(q.answerNum) || AnswerStatus.none) === AnswerStatus.none
     core.answerSingleSelect(value)
     if (picking) saveExamDraft()
   }

@@ -2,6 +2,7 @@
 // (a refresh, a search, the next page) that fails keeps what the learner already sees.
 import { computed, readonly, ref, type Ref } from 'vue'
 import { codeOf } from '@/common/api/types'
+import { logFailure } from '@/common/log'
 import type { UsePagedListOptions } from './usePagedList'
 
 /** The sign-in codes raise their own prompt; the page keeps its signed-out look for them. */
@@ -46,6 +47,22 @@ export function useFirstLoad(shown?: () => boolean): FirstLoad {
     else if (isFailedAnswer(res)) fail()
   }
   return { failed, loaded: readonly(loaded), succeed, fail, settle }
+}
+
+/**
+ * One load of a page's content: settled by its answer, which it returns; a transport failure
+ * (already shown by the HTTP layer) is logged under `name`, fails the load and returns null.
+ */
+export async function loadFirst<T extends { code?: unknown }>(firstLoad: FirstLoad, name: string, request: () => Promise<T>): Promise<T | null> {
+  try {
+    const res = await request()
+    firstLoad.settle(res)
+    return res
+  } catch (err) {
+    logFailure(name, err)
+    firstLoad.fail()
+    return null
+  }
 }
 
 /** Paged-list options that settle `firstLoad` by the answers to page 1. */

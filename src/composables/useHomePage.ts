@@ -229,8 +229,9 @@ export function useHomePage() {
     // The latest-course check and the stored course's information and figures start together.
     const check = checkLatestCourseAndMaybeSwitch()
     const refreshed = stored ? refreshCourse(stored) : check
-    // The launch's background requests wait until these have answered.
-    void refreshed.finally(markFirstScreenShown)
+    // The launch's background requests wait until these have answered and their figures have
+    // been drawn (a task later), so their work does not hold back that frame.
+    void refreshed.finally(() => setTimeout(markFirstScreenShown, 0))
     await check
     const course = getSelectedSubjectId()
     if (course !== stored) {

@@ -6,6 +6,7 @@ import { hasQuestionId } from '@/common/question/questionId'
 import { getSubmitAnswerText, hasEmptyBlank, judgeByText, judgeFill, judgeMultiSelect, toggleMultiSelectLetter } from '@/common/question/judge'
 import { prepareQuestionUserAnswer, sortMultiSelectAnswer, type PracticeQuestion } from './playerDeps'
 import type { PlayerPartBase } from './usePlayerMoves'
+import { AnswerStatus, QuestionType } from '@/common/question/types'
 
 export const AUTO_NEXT_DELAY = 350
 
@@ -50,7 +51,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
     }
     if (!noReadQuestion.value || !autoRadioNext.value || !canGoNextQuestion.value) return
     if (options.autoNext === 'everyAnswer') moveOnAfterAnswer(question)
-    else if (question.answerNum === 1) {
+    else if (question.answerNum === AnswerStatus.right) {
       cancelAutoMove()
       autoMoveTimer = setTimeout(() => {
         autoMoveTimer = null
@@ -81,12 +82,12 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
     if (!noReadQuestion.value) return
     const q = currentQuestion.value
     if (!hasQuestionId(q)) return
-    if ((q.answerNum ?? 0) > 0) {
+    if ((q.answerNum ?? AnswerStatus.none) > AnswerStatus.none) {
       toast('您已回答过该题!')
       return
     }
     const type = Number(q.question_type)
-    if (type === 2) {
+    if (type === QuestionType.multiple) {
       q.userAnswer = toggleMultiSelectLetter(q.userAnswer, value)
       commitQuestionChange()
       return
@@ -97,7 +98,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
   }
 
   function handleMultiSelectConfirm(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
+    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
     if (!question.userAnswer || (typeof question.userAnswer === 'string' && question.userAnswer.trim() === '')) {
       toast('请选择选项!')
       return
@@ -108,8 +109,8 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
   }
 
   function submitTextQuestion(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? 0) > 0) return
-    if (Number(question.question_type) === 4) {
+    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
+    if (Number(question.question_type) === QuestionType.fill) {
       prepareQuestionUserAnswer(question)
       if (options.fillBlanks === 'judgeAsTyped') {
         question.userAnswer = (Array.isArray(question.userAnswer) ? question.userAnswer : []).map((v) => String(v ?? '').trim())
@@ -125,7 +126,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
         return
       }
       question.userAnswer = getSubmitAnswerText(question.userAnswer)
-      question.answerNum = 3
+      question.answerNum = AnswerStatus.essay
     }
     applyAnswerResult(question)
   }
@@ -136,7 +137,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
     q.userAnswer = ''
     prepareQuestionUserAnswer(q)
     q.showAnswer = false
-    q.answerNum = 0
+    q.answerNum = AnswerStatus.none
     commitQuestionChange(true)
     hooks.afterReset?.(q)
   }
@@ -151,7 +152,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
   /** Text typed into a blank of the current fill-in question, or into its essay. No redraw while typing. */
   function setTypedAnswer(value: string, blank?: number): void {
     const q = currentQuestion.value
-    if (!hasQuestionId(q) || (q.answerNum ?? 0) > 0) return
+    if (!hasQuestionId(q) || (q.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
     if (blank === undefined) q.userAnswer = value
     else if (Array.isArray(q.userAnswer) && blank >= 0 && blank < q.userAnswer.length) q.userAnswer[blank] = value
   }

@@ -1,27 +1,14 @@
 // The core's player options: how a card tap jumps, what the footer does at the ends, how the
 // automatic move behaves, how a question is prepared and what a refused answer says, and `jumpTo`.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
-import { usePlayerCore, type UsePlayerCoreOptions } from './usePlayerCore'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { UsePlayerCoreOptions } from './usePlayerCore'
+import { makeTestCore, settle, toast, useFakeClock } from './usePlayerCore.testkit'
 import { mixedQuestions, singleChoices } from '@/test/playerFixtures'
 
-const toast = vi.fn()
+const makeCore = (options: UsePlayerCoreOptions = {}, list = singleChoices(3)) => makeTestCore({ followTheme: false, ...options }, list)
 
-function makeCore(options: UsePlayerCoreOptions = {}, list = singleChoices(3)) {
-  const scope = effectScope()
-  const core = scope.run(() => usePlayerCore({ toast, navigationBar: false, followTheme: false, ...options }))!
-  core.setQuestionList(core.reserFn(list))
-  core.practiceReady.value = true
-  return { core, scope }
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  toast.mockClear()
-})
-afterEach(() => vi.useRealTimers())
-
-const settle = () => vi.advanceTimersByTimeAsync(400)
+useFakeClock()
 
 describe('jumpTo', () => {
   it.each([

@@ -1,30 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
-import { usePlayerCore, type PlayerCoreHooks } from './usePlayerCore'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { PlayerCoreHooks } from './usePlayerCore'
+import { makeTestCore, settle, toast, useFakeClock } from './usePlayerCore.testkit'
 import { mixedQuestions, singleChoices } from '@/test/playerFixtures'
 
-const toast = vi.fn()
+const makeCore = (list = singleChoices(5), hooks: PlayerCoreHooks = {}) => makeTestCore({ hooks }, list)
 
-function makeCore(list = singleChoices(5), hooks: PlayerCoreHooks = {}) {
-  const scope = effectScope()
-  const core = scope.run(() => usePlayerCore({ hooks, toast, navigationBar: false }))!
-  core.setQuestionList(core.reserFn(list))
-  core.practiceReady.value = true
-  return { core, scope }
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  toast.mockClear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-/** Lets an animated move run to its end (exit, render, enter). */
-async function settle() {
-  await vi.advanceTimersByTimeAsync(400)
-}
+useFakeClock()
 
 describe('preparing a list', () => {
   it('fills answer state, forces true/false options and blanks, formats rich text', () => {

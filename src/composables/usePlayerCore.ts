@@ -19,13 +19,13 @@ import { usePlayerMoves, type FooterAtEnd, type JumpOptions, type MoveDirection,
 import {
   expandMaterialQuestions,
   prepareQuestionUserAnswer,
-  type AnswerStatus,
   type PracticeFontSize,
   type PracticeQuestion,
   type PracticeSettings,
   type ThemeMode,
   type UserAnswer,
 } from './playerDeps'
+import { AnswerStatus, QuestionType } from '@/common/question/types'
 
 export type { PracticeQuestion } from './playerDeps'
 export { FOOTER_GUARD_MS, SWIPE_MIN_PX, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
@@ -276,14 +276,14 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
       if (withAnswers) {
         const saved = answers[i] ?? {}
         q.userAnswer = saved.userAnswer ?? ''
-        q.answerNum = (Number(saved.answerNum) || 0) as AnswerStatus
-        q.showAnswer = (q.answerNum ?? 0) > 0
+        q.answerNum = (Number(saved.answerNum) || AnswerStatus.none) as AnswerStatus
+        q.showAnswer = (q.answerNum ?? AnswerStatus.none) > AnswerStatus.none
       } else {
         q.userAnswer = ''
-        q.answerNum = 0
+        q.answerNum = AnswerStatus.none
         q.showAnswer = false
       }
-      if (Number(q.question_type) === 3) q.option_list = ['正确', '错误']
+      if (Number(q.question_type) === QuestionType.judge) q.option_list = ['正确', '错误']
       hooks.prepareQuestion?.(q)
       prepareQuestionUserAnswer(q)
       formatQuestionRichText(q)
@@ -293,7 +293,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
 
   function prepareReadOnlyList(list: PracticeQuestion[]): PracticeQuestion[] {
     for (const q of list) {
-      if (Number(q.question_type) === 3 && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
+      if (Number(q.question_type) === QuestionType.judge && (!Array.isArray(q.option_list) || q.option_list.length === 0)) q.option_list = ['正确', '错误']
       formatQuestionRichText(q)
     }
     return list

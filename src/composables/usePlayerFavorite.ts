@@ -6,6 +6,7 @@ import { isOk } from '@/common/api/types'
 import type { AddMemberFavoriteQuestionBody } from '@/common/api/question'
 import { logFailure } from '@/common/log'
 import { hasQuestionId } from '@/common/question/questionId'
+import { isSet } from '@/common/guards'
 import type { PracticeQuestion } from './playerDeps'
 
 export interface PlayerFavoriteOptions {
@@ -51,9 +52,9 @@ export function usePlayerFavorite({ currentQuestion, commitQuestionChange, toast
         question_type: Number(q.question_type),
       }
       const res = await api.question.addMemberFavoriteQuestion(body)
-      const data = res?.data
-      const newId = data && typeof data === 'object' ? data.favorite_id : undefined
-      if (isOk(res) && newId !== undefined && newId !== null && newId !== '') {
+      // Optional chaining reads nothing off a missing or non-object body.
+      const newId = res?.data?.favorite_id
+      if (isOk(res) && isSet(newId)) {
         q.favorite_id = newId
         toast('收藏成功!')
       } else if (isOk(res) || !res?.msg) {

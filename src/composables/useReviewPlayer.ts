@@ -17,7 +17,8 @@ import {
   type ParseType,
   type RouteQuestionQuery,
 } from '@/common/exam/review'
-import type { PracticeQuestion } from '@/common/question'
+import { AnswerStatus, type PracticeQuestion } from '@/common/question'
+import { isRecord, isSet } from '@/common/guards'
 import { showToast } from '@/platform/feedback'
 import { usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
@@ -27,8 +28,6 @@ const SCROLL_MEASURE_DELAY = 60
 const WRONG_COUNT_DEFAULT = 50
 
 type Query = Record<string, string | undefined>
-type Bag = Record<string, unknown>
-const isBag = (v: unknown): v is Bag => typeof v === 'object' && v !== null && !Array.isArray(v)
 const storedText = (key: typeof StorageKeys.selectedClassesId | typeof StorageKeys.selectedSubject): string => {
   const v = readSelectedCourseKey(key)
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
@@ -181,15 +180,15 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
         count: Number.isFinite(count) && count !== 0 ? Math.max(count, 1) : WRONG_COUNT_DEFAULT,
       })
     await loadReview('getCourseCustomExercise', request, (data) => {
-      const items: unknown[] = Array.isArray(data) ? data : isBag(data) && Array.isArray(data.items) ? data.items : []
+      const items: unknown[] = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : []
       if (items.length === 0) {
         place([])
         toast('暂无错题可查看')
         return true
       }
-      const list = items.filter(isBag).map((item) => ({ ...item, id: item.id ?? item.question_id, answerNum: 2 }) as PracticeQuestion)
+      const list = items.filter(isRecord).map((item) => ({ ...item, id: item.id ?? item.question_id, answerNum: AnswerStatus.wrong }) as PracticeQuestion)
       // Material children keep the red status of their material.
-      place(normalizeParseQuestionList(list).map((q) => Object.assign(q, { answerNum: 2 })))
+      place(normalizeParseQuestionList(list).map((q) => Object.assign(q, { answerNum: AnswerStatus.wrong })))
       return true
     })
   }
@@ -201,7 +200,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       return
     }
     await loadReview('getCustomExerciseRecord', () => api.question.getCustomExerciseRecord({ id }), (data) => {
-      if (!isBag(data)) return false
+      if (!isRecord(data)) return false
       paperTitle.value = (typeof data.subjuct_name === 'string' && data.subjuct_name) || (typeof data.title === 'string' && data.title) || '自定义练习'
       // The snapshots with the answers are what was submitted; a server list is the fallback.
       const rebuilt = buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)
@@ -215,7 +214,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     const id = Number(query.record_id)
     if (Number.isFinite(id) && id !== 0) {
       await loadReview('getExamRecord', () => api.paper.getExamRecord({ id }), (data) => {
-        if (!isBag(data)) return false
+        if (!isRecord(data)) return false
         paperTitle.value = typeof data.paper_title === 'string' ? data.paper_title : ''
         place(normalizeParseQuestionList(buildQuestionListFromRecord(data.answer_json, data.question_snapshot_json)))
         return true
@@ -256,14 +255,14 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   async function ensureNoteLoaded(q: PracticeQuestion): Promise<boolean> {
     if (noteChecked.has(q) || q.my_note !== undefined) return true
     const id = q.id ?? q.question_id
-    if (id === undefined || id === null || id === '') return false
+    if (!isSet(id)) return false
     try {
       const res = await api.question.getQuestionDetail({ question_id: String(id) })
       if (!isOk(res)) return false
-      const data: Bag = isBag(res.data) ? res.data : {}
-      const detail = [data.QuestionDetail, data.question, data.detail, data.item].find(isBag)
+      const data: Record<string, unknown> = isRecord(res.data) ? res.data : {}
+      const detail = [data.QuestionDetail, data.question, data.detail, data.item].find(isRecord)
       const note = data.my_note ?? detail?.my_note
-      if (note !== undefined && note !== null && note !== '') q.my_note = note
+      if (isSet(note)) q.my_note = note
       noteChecked.add(q)
       core.commitQuestionChange()
       return true

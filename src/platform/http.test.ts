@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpClient, HttpError, HttpHeaders, buildRequestUrl, fetchAdapter, type HttpInternalRequestConfig } from './http'
+import { HttpClient, HttpError, HttpHeaders, PRELOAD_KEEP_MS, buildRequestUrl, fetchAdapter, type HttpInternalRequestConfig } from './http'
 
 interface Sent {
   url: string
@@ -97,5 +97,50 @@ describe('answers and failures', () => {
     expect(sent).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 60000ms exceeded', config })
+  })
+})
+
+describe('answers asked ahead', () => {
+  it('sends once: the first matching request takes the answer, later ones ask again', async () => {
+    const http = client()
+    const seen: string[] = []
+    http.interceptors.request.use((c) => (c.headers.set('token', 'T'), c))
+    http.interceptors.response.use((r) => (seen.push(String(r.config.custom?.who)), r))
+    await http.preload({ url: '/info', params: { sid: 100 } })
+    expect(sent.map((s) => s.url)).toEqual(['/api/info?sid=100'])
+    // The response rules run for the caller, with the caller's own config.
+    expect(seen).toEqual([])
+    await expect(http.get('/info', { params: { sid: 100 }, custom: { who: 'home' } })).resolves.toMatchObject({ data: { data: 1 } })
+    expect(seen).toEqual(['home'])
+    expect(sent).toHaveLength(1)
+    await http.get('/info', { params: { sid: 100 } })
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each<[string, (http: HttpClient) => Promise<unknown>]>([
+    ['another query', (http) => http.get('/info', { params: { sid: 200 } })],
+    ['other headers', (http) => http.get('/info', { params: { sid: 100 }, headers: { token: 'B' } })],
+    ['a POST', (http) => http.post('/info', {})],
+  ])('does not stand in for %s', async (_name, call) => {
+    const http = client()
+    await http.preload({ url: '/info', params: { sid: 100 } })
+    await call(http)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('hands a failed answer to the caller as its own failure, and drops an answer left untaken too long', async () => {
+    vi.useFakeTimers()
+    const http = client()
+    reply = async () => new Response('{}', { status: 500 })
+    await http.preload({ url: '/x' })
+    const err = await http.get('/x', { custom: { quiet: true } }).then(() => null, (e: unknown) => e as HttpError)
+    expect(err).toMatchObject({ code: 'ERR_BAD_RESPONSE', config: { custom: { quiet: true } }, response: { status: 500 } })
+    expect(sent).toHaveLength(1)
+
+    reply = async () => new Response('{}', { status: 200 })
+    await http.preload({ url: '/y' })
+    vi.advanceTimersByTime(PRELOAD_KEEP_MS + 1)
+    await http.get('/y')
+    expect(sent).toHaveLength(3)
   })
 })

@@ -7,6 +7,9 @@
 
 export const REQUEST_TIMEOUT_MS = 60000
 
+/** How long an answer asked ahead (`preload`) waits for the request it stands in for. */
+export const PRELOAD_KEEP_MS = 10000
+
 /** Request headers with case-insensitive names. */
 export class HttpHeaders {
   private readonly map = new Map<string, { name: string; value: string }>()
@@ -217,7 +220,37 @@ export class HttpClient {
     this.defaults = { timeout: REQUEST_TIMEOUT_MS, headers: {}, adapter: fetchAdapter, ...defaults }
   }
 
+  /** Answers asked ahead of their caller, by what the request sends; each is taken once. */
+  private readonly early = new Map<string, { answer: Promise<HttpResponse>; until: number }>()
+
   async request<T = unknown>(config: HttpRequestConfig): Promise<T> {
+    let chain = this.applyRequestRules(config).then((c) => this.dispatch(c))
+    for (const h of this.interceptors.response.handlers) chain = chain.then(h.fulfilled as Fulfilled<unknown>, h.rejected as Rejected as (e: unknown) => unknown) as Promise<HttpResponse>
+    return chain as Promise<T>
+  }
+
+  /**
+   * Starts a GET's transport now, for a caller that will make the same request soon (the first
+   * screen's requests, sent while the app is still being built). The request rules run now; the
+   * response rules run when the caller's request takes the answer, so what it sees is what its
+   * own request would have given. An answer nobody takes within PRELOAD_KEEP_MS is dropped.
+   * Settles once the request has gone out (or its request rules failed: nothing is sent then).
+   */
+  preload(config: HttpRequestConfig): Promise<void> {
+    const until = Date.now() + PRELOAD_KEEP_MS
+    return this.applyRequestRules({ ...config, method: 'get' }).then(
+      (c) => {
+        serializeBody(c)
+        const answer = this.send(c)
+        // Failures reach the caller that takes the answer; an untaken one is not an unhandled rejection.
+        answer.catch(() => undefined)
+        this.early.set(earlyKey(c), { answer, until })
+      },
+      () => undefined,
+    )
+  }
+
+  private applyRequestRules(config: HttpRequestConfig): Promise<HttpInternalRequestConfig> {
     const { headers, ...rest } = config
     const merged = new HttpHeaders(this.defaults.headers)
     for (const [k, v] of Object.entries(headers instanceof HttpHeaders ? headers.toJSON() : (headers ?? {}))) if (v !== undefined && v !== null) merged.set(k, v)
@@ -230,13 +263,34 @@ export class HttpClient {
     } satisfies HttpInternalRequestConfig)
     // Request rules run last-added first, as in the usual interceptor clients.
     for (const h of [...this.interceptors.request.handlers].reverse()) chain = chain.then(h.fulfilled as Fulfilled<unknown>, h.rejected as Rejected as (e: unknown) => unknown)
-    chain = chain.then((c) => this.dispatch(c as HttpInternalRequestConfig))
-    for (const h of this.interceptors.response.handlers) chain = chain.then(h.fulfilled as Fulfilled<unknown>, h.rejected as Rejected as (e: unknown) => unknown)
-    return chain as Promise<T>
+    return chain as Promise<HttpInternalRequestConfig>
   }
 
-  private async dispatch(config: HttpInternalRequestConfig): Promise<HttpResponse> {
+  private dispatch(config: HttpInternalRequestConfig): Promise<HttpResponse> {
     serializeBody(config)
+    if (config.method === 'get' && this.early.size > 0) {
+      const key = earlyKey(config)
+      const early = this.early.get(key)
+      this.early.delete(key)
+      if (early && early.until >= Date.now()) {
+        // The answer is the caller's: its config (and so its own flags) goes with it.
+        return early.answer.then(
+          (r) => ({ ...r, config }),
+          (err: unknown) => {
+            if (err instanceof HttpError) {
+              err.config = config
+              if (err.response) err.response = { ...err.response, config }
+            }
+            throw err
+          },
+        )
+      }
+    }
+    return this.send(config)
+  }
+
+  /** The transport, for a config whose body is serialised. */
+  private async send(config: HttpInternalRequestConfig): Promise<HttpResponse> {
     const response = await this.defaults.adapter(config)
     if (response.status >= 200 && response.status < 300) return response
     throw new HttpError(
@@ -257,9 +311,19 @@ export class HttpClient {
   }
 }
 
+/** Two GETs are the same request when they send the same address and headers. */
+function earlyKey(config: HttpInternalRequestConfig): string {
+  return `${buildRequestUrl(config)}\n${JSON.stringify(config.headers.toJSON())}`
+}
+
 export const http = new HttpClient({ headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' } })
 
 /** Sends one request; resolves with what the response rule makes of the answer. */
 export function httpRequest<T>(config: HttpRequestConfig): Promise<T> {
   return http.request<T>(config)
+}
+
+/** Starts a GET that a caller will make soon; see HttpClient.preload. */
+export function preloadRequest(config: HttpRequestConfig): Promise<void> {
+  return http.preload(config)
 }

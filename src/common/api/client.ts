@@ -1,5 +1,5 @@
 import { isRecord } from '../guards'
-import { httpRequest } from '@/platform/http'
+import { httpRequest, preloadRequest } from '@/platform/http'
 import type { ApiParams, ApiResponse, RequestOptions } from './types'
 
 /** Option names of a GET method that are request options, not query parameters. */
@@ -45,8 +45,23 @@ function toAxiosConfig(options: Record<string, unknown>): Record<string, unknown
 export type GetMethod<P extends ApiParams, D> = (options?: P & RequestOptions) => Promise<ApiResponse<D>>
 export type PostMethod<B extends ApiParams, D> = (body?: B, options?: RequestOptions) => Promise<ApiResponse<D>>
 
+const getConfig = (path: string, options: unknown) => ({ ...toAxiosConfig(splitGetOptions(options)), method: 'GET', url: path })
+const getPaths = new WeakMap<GetMethod<never, unknown>, string>()
+
 export function get<P extends ApiParams = ApiParams, D = unknown>(path: string): GetMethod<P, D> {
-  return (options) => httpRequest<ApiResponse<D>>({ ...toAxiosConfig(splitGetOptions(options)), method: 'GET', url: path })
+  const method: GetMethod<P, D> = (options) => httpRequest<ApiResponse<D>>(getConfig(path, options))
+  getPaths.set(method as GetMethod<never, unknown>, path)
+  return method
+}
+
+/**
+ * Sends a GET method's request now for a caller that will make the very same call soon: that
+ * call then takes this answer instead of asking again (see the HTTP client's preload). Settles
+ * once the request has gone out. A method that is not one of ours (a test double) sends nothing.
+ */
+export function preload<P extends ApiParams, D>(method: GetMethod<P, D>, options?: P & RequestOptions): Promise<void> {
+  const path = getPaths.get(method as GetMethod<never, unknown>)
+  return path === undefined ? Promise.resolve() : preloadRequest(getConfig(path, options))
 }
 
 export function post<B extends ApiParams = ApiParams, D = unknown>(path: string): PostMethod<B, D> {

@@ -14,6 +14,22 @@ export interface OptionRow {
   look: OptionLook
 }
 
+/** What both question bodies draw from a question: its type and state, material, stem and typed answers. */
+export function bodyParts(q: PracticeQuestion) {
+  const type = Number(q.question_type)
+  return {
+    type,
+    status: Number(q.answerNum) || AnswerStatus.none,
+    material: q.question_main_index ? (q.question_main_html ?? '') : '',
+    title: q.question_title_html ?? '',
+    blanks: type === QuestionType.fill && Array.isArray(q.userAnswer) ? q.userAnswer : [],
+    essay: type === QuestionType.essay ? String(q.userAnswer ?? '') : '',
+  }
+}
+
+/** The text of an input or textarea's `input` event. */
+export const typedText = (e: Event): string => (e.target as HTMLInputElement | HTMLTextAreaElement).value
+
 const text = (v: unknown) => (Array.isArray(v) ? v.join('') : String(v ?? ''))
 
 /**

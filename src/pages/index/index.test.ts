@@ -51,6 +51,9 @@ async function open(query: Record<string, string> = {}) {
   page.stack.fire('load', query)
   page.stack.fire('show')
   await flushPromises()
+  // The course block's error state is loaded when it is first shown.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]))
@@ -336,6 +339,8 @@ describe('home from what the phone knows', () => {
     expect(waiting).not.toHaveBeenCalled()
     infoAnswer.reject(new Error('Network Error'))
     await flushPromises()
+    // A task later, once the answer has been drawn.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(waiting).toHaveBeenCalledTimes(1)
   })
 })

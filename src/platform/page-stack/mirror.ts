@@ -6,7 +6,7 @@ import { quitApp } from '@/platform/runtime'
 import { onWindowResize } from '@/platform/system'
 import { fireAppHooks, fireFirstPageShown } from './app'
 import { appVisibility, navigateBack, onStackChange, reLaunch, resizeAll, stackDepth, topEntry } from './stack'
-import { parsePageUrl } from './url'
+import { parsePageUrl, type PageQuery } from './url'
 import { pageKeepsBack } from './hooks'
 
 interface MirrorState {
@@ -66,6 +66,11 @@ export function initialUrl(): string {
     if (findRoute(route)) return hash.startsWith('/') ? hash : `/${hash}`
   }
   return `/${routes[0].route}`
+}
+
+/** The page the launch opens, split into its route and query. */
+export function entryPage(): { route: string; query: PageQuery } {
+  return parsePageUrl(initialUrl())
 }
 
 async function androidBack() {

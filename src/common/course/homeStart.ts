@@ -1,0 +1,27 @@
+// The home page's first requests, sent as soon as the store is read and before the app is
+// built, so their answers are on the way while the first screen is made. Home then makes the
+// same calls in its usual order and takes these answers (the HTTP client's preload): nothing
+// about what it asks, in which order it writes, or what a failure shows changes.
+import { api } from '@/common/api'
+import { preload } from '@/common/api/client'
+import { canSendPractice } from '@/common/practiceOwner'
+import { isSignedIn } from '@/common/session'
+import { getSelectedSubjectId } from '@/common/trainRecordStore'
+import { entryPage } from '@/platform/page-stack'
+
+export const HOME_ROUTE = 'pages/index/index'
+
+/** Starts home's first requests when the launch opens home with no query of its own; settles once they have gone out. */
+export function preloadHomeStart(): Promise<unknown> {
+  const { route, query } = entryPage()
+  // A launch query may name another course: home then asks for that one itself.
+  if (route !== HOME_ROUTE || Object.keys(query).length > 0) return Promise.resolve()
+  const sent: Promise<void>[] = []
+  if (canSendPractice()) sent.push(preload(api.question.getLatestChapterExerciseCourse))
+  const course = getSelectedSubjectId()
+  if (course) {
+    sent.push(preload(api.classes.getSubjectInfo, { sid: course }))
+    if (isSignedIn()) sent.push(preload(api.member.getMemberCheckinStats, { classes_id: course }))
+  }
+  return Promise.all(sent)
+}
