@@ -113,7 +113,7 @@ async function coldLoad(browser: Browser, served: Served, ready: string, storage
     await page.goto(served.base, { waitUntil: 'commit' })
     // The moment is taken by the observer above; polling now and then, not every frame, keeps the
     // harness's own script runs out of the start it measures.
-    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000, polling: 250 })
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000 })
     const { ms, loaded, trace, firstPaint } = await page.evaluate(() => {
       const w = window as unknown as { __ready: number; __loaded: string[]; __trace: string[] }
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
