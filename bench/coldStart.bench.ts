@@ -111,8 +111,6 @@ async function coldLoad(browser: Browser, served: Served, ready: string, storage
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(served.base, { waitUntil: 'commit' })
-    // The moment is taken by the observer above; polling now and then, not every frame, keeps the
-    // harness's own script runs out of the start it measures.
     await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000 })
     const { ms, loaded, trace, firstPaint } = await page.evaluate(() => {
       const w = window as unknown as { __ready: number; __loaded: string[]; __trace: string[] }
