@@ -7,7 +7,7 @@ vi.mock('@/common/api', async (orig) => ({
   api: { common: { getSysConfig: () => getSysConfig() } },
 }))
 
-const { loadSysConfig } = await import('./sysConfig')
+const { loadSysConfig, NO_SYS_CONFIG } = await import('./sysConfig')
 
 describe('loadSysConfig', () => {
   it.each([
@@ -19,5 +19,10 @@ describe('loadSysConfig', () => {
   ])('%s', async (_name, answer, expected) => {
     getSysConfig.mockImplementationOnce(answer)
     await expect(loadSysConfig()).resolves.toEqual(expected)
+  })
+
+  it('answers a record-less answer with the one empty configuration pages can tell apart', async () => {
+    getSysConfig.mockImplementationOnce(() => Promise.resolve({ code: 0, msg: 'ok', data: null }))
+    await expect(loadSysConfig()).resolves.toBe(NO_SYS_CONFIG)
   })
 })

@@ -19,16 +19,19 @@ export interface SysConfig {
   [key: string]: unknown
 }
 
+/** What an accepted answer without a record reads as; a page that keeps what it shows checks for it. */
+export const NO_SYS_CONFIG: Readonly<SysConfig> = Object.freeze({})
+
 /**
  * The configuration (answered from its cache while fresh): an accepted answer without a record
- * reads as an empty configuration; a refusal or a failed request is null, and the HTTP layer has
- * already told the learner.
+ * reads as NO_SYS_CONFIG, an empty configuration; a refusal or a failed request is null, and the
+ * HTTP layer has already told the learner.
  */
 export async function loadSysConfig(): Promise<SysConfig | null> {
   try {
     const res = await api.common.getSysConfig()
     if (!isOk(res)) return null
-    return isRecord(res.data) ? (res.data as SysConfig) : {}
+    return isRecord(res.data) ? (res.data as SysConfig) : NO_SYS_CONFIG
   } catch {
     return null
   }
