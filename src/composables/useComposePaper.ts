@@ -3,6 +3,7 @@
 // composed from them.
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
+import { requestCourseQuestionTypes } from '@/common/course/questionTypeCounts'
 import { isOk } from '@/common/api/types'
 import {
   buildComposePayload,
@@ -63,10 +64,7 @@ export function useComposePaper() {
     const prefs = readComposePrefs(course)
     applyPaperTime(prefs)
     const [types, rule] = await Promise.all([
-      api.question.getCourseQuestionList({ subject_type: 2, subject_id: course }).catch((err: unknown) => {
-        logFailure('getCourseQuestionList', err)
-        return null
-      }),
+      requestCourseQuestionTypes(course),
       api.paper.getExamRule({ subject_sid: course }).catch((err: unknown) => {
         logFailure('getExamRule', err)
         return null
@@ -76,7 +74,7 @@ export function useComposePaper() {
     examRule.value = normalizeExamRule(rule)
     if (examRule.value) timeOptions.value = withTimeOption(timeOptions.value, examRule.value.paper_time)
     if (!prefs) applyPaperTime(null)
-    typeRows.value = types && isOk(types) && Array.isArray(types.data) ? buildTypeRows(types.data, prefs, examRule.value) : []
+    typeRows.value = types ? buildTypeRows(types, prefs, examRule.value) : []
   }
 
   onPageLoad(() => {
