@@ -269,10 +269,13 @@ export class HttpClient {
   private dispatch(config: HttpInternalRequestConfig): Promise<HttpResponse> {
     serializeBody(config)
     if (config.method === 'get' && this.early.size > 0) {
+      const now = Date.now()
+      // Answers nobody took in time go, so later requests stop looking.
+      for (const [k, v] of this.early) if (v.until < now) this.early.delete(k)
       const key = earlyKey(config)
       const early = this.early.get(key)
       this.early.delete(key)
-      if (early && early.until >= Date.now()) {
+      if (early) {
         // The answer is the caller's: its config (and so its own flags) goes with it.
         return early.answer.then(
           (r) => ({ ...r, config }),
