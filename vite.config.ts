@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles'
 import { bundleReport } from './scripts/bundleReport'
 import { shellFirst } from './scripts/shellFirst'
+import { preloadStart } from './scripts/preloadStart'
 
 const devApiPort = process.env.DEV_API_PORT ?? '8787'
 
@@ -16,6 +17,8 @@ export default defineConfig({
     vantStyles(),
     // dist/bundle-report.txt: what the first screen loads.
     bundleReport(),
+    // The app's code past start-up loads with the page (before shell-first moves its style sheets).
+    preloadStart(),
     // The inline shell paints before the style sheet has arrived.
     shellFirst(),
   ],

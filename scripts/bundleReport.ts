@@ -1,7 +1,8 @@
 // Vite plugin: writes dist/bundle-report.txt after every build. It lists what the first screen
-// loads (the entry chunk, the entry page's chunk and everything they import statically) with
-// raw and gzip sizes, and what makes up the entry chunk by package or source folder, so a
-// change that drags a page, the player or a library onto the first screen shows up at once.
+// loads (the entry chunk, the app chunk the start-up imports, the entry page's chunk and
+// everything they import statically) with raw and gzip sizes, and what makes up that code by
+// package or source folder, so a change that drags a page, the player or a library onto the
+// first screen shows up at once.
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -9,6 +10,7 @@ type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args:
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
 const ENTRY_PAGE = '/src/pages/index/index.vue'
+const START_MODULE = '/src/app.ts'
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9)
 
 /** "vue", "vant/toast", "src/common"…: where a module comes from, coarse enough to read. */
@@ -46,6 +48,7 @@ export function bundleReport(): Plugin {
         for (const f of c.imports) visit(byFile.get(f))
       }
       visit(entry)
+      visit(chunks.find((c) => c.facadeModuleId?.endsWith(START_MODULE)))
       visit(firstPage)
       const gz = new Map<string, number>()
       const gzipOf = (c: Chunk) => gz.get(c.fileName) ?? gz.set(c.fileName, gzipSync(c.code).length).get(c.fileName)!
@@ -67,10 +70,10 @@ export function bundleReport(): Plugin {
         `First screen: JS ${kb(js.raw).trim()} (gzip ${kb(js.gzip).trim()}) in ${firstChunks.length} chunks, CSS ${kb(firstCss.raw).trim()} (gzip ${kb(firstCss.gzip).trim()})`,
         ...firstChunks.map((c) => `  ${kb(c.code.length)} ${kb(gzipOf(c))} gzip  ${c.fileName}${c === entry ? ' (entry)' : ''}`),
         '',
-        `Entry chunk ${entry.fileName} by origin (bytes before minifying):`,
+        'First-screen code by origin (bytes before minifying):',
       ]
       const groups = new Map<string, number>()
-      for (const [id, m] of Object.entries(entry.modules)) groups.set(groupOf(id), (groups.get(groupOf(id)) ?? 0) + m.renderedLength)
+      for (const c of firstChunks) for (const [id, m] of Object.entries(c.modules)) groups.set(groupOf(id), (groups.get(groupOf(id)) ?? 0) + m.renderedLength)
       for (const [g, n] of [...groups].sort((a, b) => b[1] - a[1])) if (n > 0) lines.push(`  ${kb(n)}  ${g}`)
       const rest = chunks.filter((c) => !first.has(c.fileName))
       lines.push('', `Loaded later: ${rest.length} chunks, JS ${kb(rest.reduce((s, c) => s + c.code.length, 0)).trim()}`)

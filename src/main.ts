@@ -1,26 +1,25 @@
-import { createApp, type App as VueApp } from 'vue'
-import './styles/vars.css'
-import './styles/base.css'
-import App from './App.vue'
+// Start-up, in the order that brings the first screen soonest: the store is read and home's
+// first requests go out, the inline shell paints, and only then is the rest of the app's code
+// run and the app built, while those requests travel. Only what they need is imported here.
+import type { App as VueApp } from 'vue'
 import { api } from './common/api'
-import { installAnswerOutbox } from './common/answerOutbox'
-import { installHttpInterceptor } from './common/http.interceptor'
+import { preloadHomeStart } from './common/course/homeStart'
+import { installRequestRule } from './common/http.requestRule'
 import { afterFirstScreen } from './common/launchGate'
-import { $theme } from './common/theme'
-import { globalPageMixin } from './composables/useGlobalPageMixin'
-import { shareMixin } from './composables/useShareMixin'
-import { installPageStack, registerPageMixin } from './platform/page-stack'
-import { routes, tabBar, windowDefaults } from './pages.config'
 import { logError } from './common/log'
+import { STORE_ENTRY_KEYS } from './common/storageKeys'
+import { routes, tabBar, windowDefaults } from './pages.config'
+import { preloadsSettled } from './platform/http'
+import { installPageStack } from './platform/page-stack/config'
 import { initRuntime } from './platform/runtime'
 import { loadStore } from './platform/storage'
-import { STORE_ENTRY_KEYS } from './common/storageKeys'
-import { preloadHomeStart } from './common/course/homeStart'
+
+type Theme = typeof import('./common/theme').$theme
 
 declare global {
   interface Window {
     $api?: typeof api
-    $theme?: typeof $theme
+    $theme?: Theme
   }
 }
 
@@ -28,11 +27,11 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $common: typeof import('./common/common').common
     $api: typeof api
-    $theme: typeof $theme
+    $theme: Theme
   }
 }
 
-function attachServices(app: VueApp) {
+function attachServices(app: VueApp, $theme: Theme) {
   // No first-screen component reads it: its question helpers load once the first screen is up.
   afterFirstScreen(() => {
     void import('./common/common').then(({ common }) => {
@@ -45,28 +44,39 @@ function attachServices(app: VueApp) {
   window.$theme = $theme
 }
 
-function installPageMixins() {
-  // The theme and layout mixin first, then the share mixin: their hooks run in that order.
-  registerPageMixin(globalPageMixin)
-  registerPageMixin(shareMixin)
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+// A hidden page paints nothing: the start-up never waits longer than this for a paint.
+const PAINT_WAIT_MS = 100
+/** After the next paint (the inline shell's first), so that the app's code does not hold it back. */
+function afterNextPaint(): Promise<unknown> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, PAINT_WAIT_MS)
+  })
+}
+// Tasks already queued (answers that have arrived) run before the app is built: the first
+// render then shows them. A few task turns at most; nothing waits for the network.
+const ANSWER_TURNS = 3
+function answersArrivedOrTurns(): Promise<unknown> {
+  let turns: Promise<unknown> = Promise.resolve()
+  for (let i = 0; i < ANSWER_TURNS; i++) turns = turns.then(nextTask)
+  return Promise.race([preloadsSettled(), turns])
 }
 
 // Native app facts load in the background; requests use them once known.
 void initRuntime()
 installPageStack({ routes, tabBar, windowDefaults, logError })
-const app = createApp(App)
-attachServices(app)
-installPageMixins()
-// The page framework has no native toast of its own (no exit hint on quit pages): nothing to silence.
-installHttpInterceptor(app)
-// Pages read the store synchronously: its copy is loaded first.
-// Home's first requests go out before the mount, so their answers travel while it is built
-// (a native start whose request rules wait for the runtime does not hold the mount for them).
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
-const sentOrNextTask = (sent: Promise<unknown>) => Promise.race([sent, nextTask()])
+installRequestRule()
+// Pages read the store synchronously: its copy is loaded first. Home's first requests go out
+// before the app is built (a native start whose request rules wait for the runtime does not
+// hold the app for them). index.html names the app's code for preloading: it has arrived by then.
 void loadStore({ entryKeys: STORE_ENTRY_KEYS })
-  .then(() => sentOrNextTask(preloadHomeStart()))
-  .then(() => {
-    installAnswerOutbox()
-    app.mount('#app')
+  .then(() => Promise.race([preloadHomeStart(), nextTask()]))
+  .then(afterNextPaint)
+  .then(() => import('./app'))
+  .then(async ({ buildApp, mountApp, $theme }) => {
+    await answersArrivedOrTurns()
+    const app = buildApp()
+    attachServices(app, $theme)
+    mountApp(app)
   })

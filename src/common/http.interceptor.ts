@@ -1,17 +1,14 @@
-// The request and response rules of the one HTTP client, installed once at start-up: base
-// URL, session and client headers, the envelope code table, failure toasts and the sign-in prompt.
+// The response rules of the one HTTP client, installed once at start-up with its request rule:
+// the envelope code table, failure toasts and the sign-in prompt.
 import type { App } from 'vue'
-import { http, type HttpError as AxiosError, type HttpInternalRequestConfig as InternalAxiosRequestConfig, type HttpResponse as AxiosResponse } from '@/platform/http'
+import { http, type HttpError as AxiosError, type HttpResponse as AxiosResponse } from '@/platform/http'
 import { showModal, showToast } from '@/platform/feedback'
-import { getSystemInfoSync } from '@/platform/system'
-import { initRuntime, isNativeApp } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
-import { logApiBaseUrl, resolveApiBaseUrl } from '@/common/apiBase'
-import { getBrandCode, getToken } from '@/common/session'
-import { getNativePackageId, getLoginPagePath } from '@/common/device'
+import { installRequestRule } from '@/common/http.requestRule'
+import { getLoginPagePath } from '@/common/device'
 import { StorageKeys } from '@/common/storageKeys'
-import { logError, logInfo } from '@/common/log'
+import { logError } from '@/common/log'
 import { codeOf, type ApiResponse } from '@/common/api/types'
 import { isRecord } from '@/common/guards'
 
@@ -24,7 +21,6 @@ const LOGIN_ROUTES = ['pages/login/login', 'pages/login/applogin']
 export const MALFORMED_ENVELOPE: Readonly<ApiResponse<null>> = Object.freeze({ code: -1, msg: '数据格式错误', data: null })
 
 let installed = false
-let firstRequestLogged = false
 let promptOpen = false
 let lastConfirmAt = 0
 
@@ -60,45 +56,6 @@ export function showLoginPrompt(content = '未登录', confirmText = '去登录'
       promptOpen = false
     },
   )
-}
-
-function joinUrl(base: string | undefined, url: string | undefined): string {
-  const path = url ?? ''
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path) || !base) return path
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
-const RUNTIME_WAIT_MS = 1000
-let runtimeReady: Promise<void> | null = null
-
-/** On a phone the package identifier comes from an asynchronous plugin call; wait for it briefly. */
-function waitForRuntime(): Promise<void> {
-  runtimeReady ??= Promise.race([initRuntime(), new Promise<void>((r) => setTimeout(r, RUNTIME_WAIT_MS))])
-  return runtimeReady
-}
-
-async function requestRule(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  if (isNativeApp()) await waitForRuntime()
-  if (!firstRequestLogged) {
-    firstRequestLogged = true
-    // The URL only: never headers, query or body.
-    logInfo('[api] first request =>', joinUrl(config.baseURL, config.url))
-  }
-  const method = (config.method ?? 'get').toLowerCase()
-  if (config.data === undefined && method !== 'get' && method !== 'head') config.data = {}
-  const headers = config.headers
-  headers.set('token', getToken())
-  try {
-    const info = getSystemInfoSync()
-    headers.set('X-Client-Platform', info.platform === 'ios' ? 'ios' : 'android')
-    const pkg = getNativePackageId()
-    if (pkg) headers.set('X-Package-Name', pkg)
-  } catch {
-    // Without system information the request goes without the client headers.
-  }
-  const brand = getBrandCode()
-  if (brand) headers.set('X-Brand-Code', brand)
-  return config
 }
 
 function toastText(title: string, icon: 'none' | 'error' = 'none', duration?: number): void {
@@ -176,13 +133,10 @@ export function failureRule(error: AxiosError): Promise<never> {
   return Promise.reject(error)
 }
 
-/** Installs the HTTP layer once: base URL for the run, then the request and response rules. */
+/** Installs the HTTP layer once: the request rule (if start-up has not yet), then the response rules. */
 export function installHttpInterceptor(_app?: App): void {
   if (installed) return
   installed = true
-  const base = resolveApiBaseUrl()
-  logApiBaseUrl(base)
-  http.defaults.baseURL = base
-  http.interceptors.request.use(requestRule)
+  installRequestRule()
   http.interceptors.response.use(responseRule as unknown as (r: AxiosResponse) => AxiosResponse, failureRule)
 }

@@ -143,4 +143,20 @@ describe('answers asked ahead', () => {
     await http.get('/y')
     expect(sent).toHaveLength(3)
   })
+
+  it('tells when every answer asked ahead has arrived, failed ones too', async () => {
+    const http = client()
+    await expect(http.preloadsSettled()).resolves.toBeUndefined()
+    const answers: Record<string, (r: Response) => void> = {}
+    reply = (url) => new Promise((resolve) => (answers[new URL(url, 'http://x').pathname] = resolve))
+    await http.preload({ url: '/a' })
+    await http.preload({ url: '/b' })
+    let settled = false
+    void http.preloadsSettled().then(() => (settled = true))
+    answers['/api/a'](new Response('{}', { status: 200 }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+    answers['/api/b'](new Response('{}', { status: 500 }))
+    await vi.waitFor(() => expect(settled).toBe(true))
+  })
 })

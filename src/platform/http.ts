@@ -250,6 +250,11 @@ export class HttpClient {
     )
   }
 
+  /** Settles when every answer asked ahead and not yet taken has arrived or failed. */
+  preloadsSettled(): Promise<void> {
+    return Promise.allSettled([...this.early.values()].map((e) => e.answer)).then(() => undefined)
+  }
+
   private applyRequestRules(config: HttpRequestConfig): Promise<HttpInternalRequestConfig> {
     const { headers, ...rest } = config
     const merged = new HttpHeaders(this.defaults.headers)
@@ -329,4 +334,9 @@ export function httpRequest<T>(config: HttpRequestConfig): Promise<T> {
 /** Starts a GET that a caller will make soon; see HttpClient.preload. */
 export function preloadRequest(config: HttpRequestConfig): Promise<void> {
   return http.preload(config)
+}
+
+/** Settles when the answers asked ahead have all arrived; see HttpClient.preloadsSettled. */
+export function preloadsSettled(): Promise<void> {
+  return http.preloadsSettled()
 }

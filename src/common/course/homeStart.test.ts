@@ -12,10 +12,7 @@ vi.mock('@/platform/http', async (importOriginal) => ({
     return Promise.resolve()
   },
 }))
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  entryPage: () => entry,
-}))
+vi.mock('@/platform/page-stack/entry', () => ({ entryPage: () => entry }))
 
 beforeEach(() => {
   sent.length = 0

@@ -7,7 +7,7 @@ import { preload } from '@/common/api/client'
 import { canSendPractice } from '@/common/practiceOwner'
 import { isSignedIn } from '@/common/session'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
-import { entryPage } from '@/platform/page-stack'
+import { entryPage } from '@/platform/page-stack/entry'
 
 export const HOME_ROUTE = 'pages/index/index'
 

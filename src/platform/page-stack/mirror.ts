@@ -1,12 +1,12 @@
 // The web address mirrors the top page ("index.html#/pages/index/select?x=1"); browser back and
 // the Android back button go back a page; the app's visibility drives the app show and hide.
 import { Capacitor } from '@capacitor/core'
-import { findRoute, logError, routes } from './config'
+import { logError, routes } from './config'
 import { quitApp } from '@/platform/runtime'
 import { onWindowResize } from '@/platform/system'
 import { fireAppHooks, fireFirstPageShown } from './app'
 import { appVisibility, navigateBack, onStackChange, reLaunch, resizeAll, stackDepth, topEntry } from './stack'
-import { parsePageUrl, type PageQuery } from './url'
+import { initialUrl } from './entry'
 import { pageKeepsBack } from './hooks'
 
 interface MirrorState {
@@ -56,21 +56,6 @@ function onPopState() {
     const top = topEntry()
     if (top) history.pushState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
   }
-}
-
-/** The page the address names, when it is one of ours; else the entry page. */
-export function initialUrl(): string {
-  const hash = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '')
-  if (hash) {
-    const { route } = parsePageUrl(hash)
-    if (findRoute(route)) return hash.startsWith('/') ? hash : `/${hash}`
-  }
-  return `/${routes[0].route}`
-}
-
-/** The page the launch opens, split into its route and query. */
-export function entryPage(): { route: string; query: PageQuery } {
-  return parsePageUrl(initialUrl())
 }
 
 async function androidBack() {
