@@ -55,6 +55,14 @@ describe('start-up', () => {
     expect(steps).toEqual(['store loaded', 'first requests sent', 'app code run', 'app built', 'app mounted'])
   })
 
+  it('waits for no frame when the shell has painted already', async () => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ name: 'first-paint' } as PerformanceEntry])
+    answers.settle()
+    await import('./main')
+    await vi.waitFor(() => expect(steps).toContain('app mounted'))
+    expect(paint).toEqual([])
+  })
+
   it('builds the app without the answers after a few task turns, and without a paint on a hidden page', async () => {
     await import('./main')
     await flush()

@@ -47,8 +47,10 @@ function attachServices(app: VueApp, $theme: Theme) {
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 // A hidden page paints nothing: the start-up never waits longer than this for a paint.
 const PAINT_WAIT_MS = 100
-/** After the next paint (the inline shell's first), so that the app's code does not hold it back. */
-function afterNextPaint(): Promise<unknown> {
+/** Once the inline shell has painted, so that the app's code does not hold that paint back. */
+function afterShellPaint(): Promise<unknown> {
+  // Usually it has by now; where paints are not reported the next frame is waited for.
+  if (performance.getEntriesByType('paint').length > 0) return Promise.resolve()
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0))
     setTimeout(resolve, PAINT_WAIT_MS)
@@ -72,7 +74,7 @@ installRequestRule()
 // hold the app for them). index.html names the app's code for preloading: it has arrived by then.
 void loadStore({ entryKeys: STORE_ENTRY_KEYS })
   .then(() => Promise.race([preloadHomeStart(), nextTask()]))
-  .then(afterNextPaint)
+  .then(afterShellPaint)
   .then(() => import('./app'))
   .then(async ({ buildApp, mountApp, $theme }) => {
     await answersArrivedOrTurns()
