@@ -5,12 +5,12 @@
 // first screen shows up at once.
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { firstScreenChunks } from './preloadStart'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
 const ENTRY_PAGE = '/src/pages/index/index.vue'
-const START_MODULE = '/src/app.ts'
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9)
 
 /** "vue", "vant/toast", "src/common"…: where a module comes from, coarse enough to read. */
@@ -47,8 +47,8 @@ export function bundleReport(): Plugin {
         first.add(c.fileName)
         for (const f of c.imports) visit(byFile.get(f))
       }
-      visit(entry)
-      visit(chunks.find((c) => c.facadeModuleId?.endsWith(START_MODULE)))
+      const { entry: entryChunks, start } = firstScreenChunks(bundle)
+      for (const c of [...entryChunks, ...start]) first.add(c.fileName)
       visit(firstPage)
       const gz = new Map<string, number>()
       const gzipOf = (c: Chunk) => gz.get(c.fileName) ?? gz.set(c.fileName, gzipSync(c.code).length).get(c.fileName)!

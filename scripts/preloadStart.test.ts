@@ -10,32 +10,43 @@ interface FakeChunk {
   css?: string[]
 }
 
+const bundleOf = (chunks: FakeChunk[]) =>
+  Object.fromEntries(
+    chunks.map((c) => [
+      c.fileName,
+      { type: 'chunk', code: 'x()', fileName: c.fileName, facadeModuleId: c.facadeModuleId ?? null, isEntry: !!c.isEntry, imports: c.imports ?? [], viteMetadata: { importedCss: new Set(c.css ?? []) } },
+    ]),
+  )
+
 /** The tags the plugin adds to index.html for a bundle of these chunks. */
 function tagsFor(chunks: FakeChunk[]): string[] {
   const plugin = preloadStart()
   ;(plugin.configResolved as (c: { base: string }) => void)({ base: './' })
-  const bundle = Object.fromEntries(
-    chunks.map((c) => [
-      c.fileName,
-      { type: 'chunk', fileName: c.fileName, facadeModuleId: c.facadeModuleId ?? null, isEntry: !!c.isEntry, imports: c.imports ?? [], viteMetadata: { importedCss: new Set(c.css ?? []) } },
-    ]),
-  )
+  const bundle = bundleOf(chunks)
   const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle?: unknown }) => HtmlTagDescriptor[] }
   return hook.handler('<html></html>', { bundle }).map((t) => `${String(t.attrs?.rel)} ${String(t.attrs?.href)}`)
 }
 
-describe('the start chunk named in index.html', () => {
+const app: FakeChunk[] = [
+  { fileName: 'assets/index.js', isEntry: true, facadeModuleId: '/p/src/main.ts', imports: ['assets/shared.js'] },
+  { fileName: 'assets/shared.js' },
+  { fileName: 'assets/app.js', facadeModuleId: '/p/src/app.ts', imports: ['assets/vue.js', 'assets/shared.js'], css: ['assets/app.css'] },
+  { fileName: 'assets/vue.js', imports: ['assets/icon.js'] },
+  { fileName: 'assets/icon.js', css: ['assets/icon.css'] },
+  { fileName: 'assets/player.js', facadeModuleId: '/p/src/pages/player.vue', css: ['assets/player.css'] },
+]
+
+describe('the first screen’s chunks', () => {
+  it('open with the compile hint, and no other chunk does', () => {
+    const bundle = bundleOf(app)
+    const hook = preloadStart().generateBundle as { handler: (o: unknown, b: typeof bundle) => void }
+    hook.handler({}, bundle)
+    const hinted = Object.values(bundle).filter((c) => c.code === '//# allFunctionsCalledOnLoad\nx()').map((c) => c.fileName)
+    expect(hinted.sort()).toEqual(['assets/app.js', 'assets/icon.js', 'assets/index.js', 'assets/shared.js', 'assets/vue.js'])
+  })
+
   it('preloads the app chunk and what it imports beyond the entry, style sheets imports first', () => {
-    expect(
-      tagsFor([
-        { fileName: 'assets/index.js', isEntry: true, facadeModuleId: '/p/src/main.ts', imports: ['assets/shared.js'] },
-        { fileName: 'assets/shared.js' },
-        { fileName: 'assets/app.js', facadeModuleId: '/p/src/app.ts', imports: ['assets/vue.js', 'assets/shared.js'], css: ['assets/app.css'] },
-        { fileName: 'assets/vue.js', imports: ['assets/icon.js'] },
-        { fileName: 'assets/icon.js', css: ['assets/icon.css'] },
-        { fileName: 'assets/player.js', facadeModuleId: '/p/src/pages/player.vue', css: ['assets/player.css'] },
-      ]),
-    ).toEqual([
+    expect(tagsFor(app)).toEqual([
       'stylesheet ./assets/icon.css',
       'stylesheet ./assets/app.css',
       'modulepreload ./assets/icon.js',
