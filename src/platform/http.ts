@@ -1,5 +1,6 @@
-// The one HTTP client instance, a few lines over fetch. The request and response rules are
-// attached by common/http.interceptor at start-up; nothing else configures it.
+// The one HTTP client instance, a few lines over fetch. Its request rule is attached by
+// common/http.requestRule and its response rules by common/http.interceptor, both at start-up;
+// nothing else configures it.
 // Its shapes follow the familiar interceptor clients: a request config, a response
 // {data, status, headers, config}, and a failure value with `message`, `code` ("ERR_NETWORK",
 // "ECONNABORTED" for a time-out, "ERR_BAD_RESPONSE"/"ERR_BAD_REQUEST" for an HTTP status outside
