@@ -18,6 +18,7 @@ const PAGES = [
   'pages/ucenter/setting',
   'pages/index/lxjl',
   'pages/index/checkinCalendar',
+  'pages/index/select',
 ]
 
 async function findings(page: Page, url: string): Promise<string[]> {
@@ -43,4 +44,19 @@ test('the main pages have no critical or serious accessibility finding', async (
   const all: string[] = []
   for (const url of PAGES) all.push(...(await findings(page, url)))
   expect(all).toEqual([])
+})
+
+test('controls drawn as plain elements work from the keyboard and say their state', async ({ page, request }) => {
+  await signInWithCourse(page, request)
+  await page.goto('./#/pages/index/practice')
+  const head = topPage(page).locator('[data-test="chapter-head"]').first()
+  // The first chapter opens by itself.
+  await expect(head).toHaveAttribute('aria-expanded', 'true')
+  await head.focus()
+  await page.keyboard.press('Enter')
+  await expect(head).toHaveAttribute('aria-expanded', 'false')
+  await page.keyboard.press(' ')
+  await expect(head).toHaveAttribute('aria-expanded', 'true')
+  await expect(page.getByRole('tab', { name: '章节练习' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'false')
 })
