@@ -103,6 +103,17 @@ describe('page stack', () => {
     expect(routesOf()).toEqual(['news'])
   })
 
+  it('draws the back arrow on every page but a tab; with nothing below it leads to the home tab', async () => {
+    const back = () => wrapper.find('section.page[data-top] .page-nav__back')
+    await reLaunch('/pages/t/b')
+    await nextTick()
+    expect(back().attributes('aria-label')).toBe('返回')
+    await back().trigger('click')
+    await flushPromises()
+    expect(routesOf()).toEqual(['home'])
+    expect(back().exists()).toBe(false)
+  })
+
   it('redirects in place, and refuses tab pages for navigate and redirect', async () => {
     await navigateTo('/pages/t/a')
     await redirectTo('/pages/t/b')

@@ -267,9 +267,9 @@ export async function navigateBack(options: { delta?: number } = {}, fromHistory
   const delta = Math.min(wanted, stack.length - 1)
   if (delta <= 0) {
     // Nothing below (a page opened by link or after a reload): the home tab stands in for the
-    // page that would have been there. A tab page stays; the browser's own back stays put too.
+    // page that would have been there, for the bar's back and the browser's alike. A tab page stays.
     const only = top()
-    if (!fromHistory && only && !only.isTab) await switchTab(`/${tabBar.list[0].pagePath}`)
+    if (only && !only.isTab) await switchTab(`/${tabBar.list[0].pagePath}`)
     return
   }
   const closing = stack.splice(stack.length - delta, delta).reverse()
