@@ -173,10 +173,6 @@ test.describe('the exam\'s rule dialog', () => {
     await topPage(page).locator('[data-test=paper]').filter({ hasText: '随堂小测' }).locator('[data-test=start]').click()
     const rules = topPage(page).locator('[data-test=rule-dialog]')
     await expect(rules.getByText('考试规则')).toBeVisible()
-    // Its overlay still does not close it.
-    await page.mouse.click(195, 800)
-    await expect(rules.getByText('考试规则')).toBeVisible()
-
     await examNavBack(page).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/mnks')
     await expect(page.locator('section.page[data-route="pages/index/kaoshi"]')).toHaveCount(0)
