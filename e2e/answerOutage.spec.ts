@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loggedRequests, seedStore, topPage } from './support/app'
+import { loggedRequests, seedStore, topPage, type LoggedRequest } from './support/app'
 
 // Answer records through a short outage, a session the server forgot, and two tabs of the web
 // build on one localStorage. Course 100, section 10011 opens with a single, a single, a multiple
@@ -79,7 +79,8 @@ for (const [name, fault] of [
     await request.post('__dev/faults', { data: { path: RECORD, ...fault } })
     const answers = 5
     for (let i = 1; i <= answers; i++) await answerAt(page, i, async () => (await waiting(page)).length === i)
-    const during = await loggedRequests(request, RECORD)
+    // dev-api notes when each request came (ms).
+    const during = (await loggedRequests(request, RECORD)) as Array<LoggedRequest & { at: number }>
     // One request, then one per delay step (2 s, 4 s, 8 s…) however many answers were given.
     const elapsed = Date.now() - during[0].at
     const steps = 1 + Math.floor(Math.log2(elapsed / 2000 + 1))
