@@ -22,6 +22,7 @@ export const PRACTICE_OWNED_KEYS: readonly StorageKey[] = [
   StorageKeys.chapterExerciseIgnoredRemoteClassesId,
   StorageKeys.customExerciseDraft,
   StorageKeys.answerOutbox,
+  StorageKeys.answerOutboxGivenUp,
 ]
 
 function uidText(value: unknown): string {

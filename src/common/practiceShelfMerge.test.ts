@@ -41,6 +41,8 @@ describe('joining a shelf with practice given signed out', () => {
     )
     expect(merged.trainStatsBySubject).toEqual({ c: { over_num: 3, right_num: 2 } })
     expect(merged.chapterExerciseIgnoredRemoteClassesId).toBe('c')
+    const kept = mergePracticeData({ answerOutboxGivenUp: [out('a', 1)] }, { answerOutboxGivenUp: [out('b', 2)] }).answerOutboxGivenUp as Array<ReturnType<typeof out>>
+    expect(kept.map((r) => r.body.client_record_id)).toEqual(['a', 'b'])
     expect(mergePracticeData({}, {})).toEqual({})
   })
 })

@@ -115,6 +115,7 @@ export function mergePracticeData(shelf: Bag, live: Bag): Bag {
   if (has(K.trainSubjectIndex)) out[K.trainSubjectIndex] = mergeSubjectIndex(shelf[K.trainSubjectIndex], live[K.trainSubjectIndex])
   if (has(K.customExerciseDraft)) out[K.customExerciseDraft] = mergeCustomDrafts(shelf[K.customExerciseDraft], live[K.customExerciseDraft])
   if (has(K.answerOutbox)) out[K.answerOutbox] = mergeOutbox(shelf[K.answerOutbox], live[K.answerOutbox])
+  if (has(K.answerOutboxGivenUp)) out[K.answerOutboxGivenUp] = mergeOutbox(shelf[K.answerOutboxGivenUp], live[K.answerOutboxGivenUp])
   if (has(K.trainStatsBySubject)) {
     const index = bagOf(out[K.trainSubjectIndex])
     const stats: Bag = { ...bagOf(shelf[K.trainStatsBySubject]), ...bagOf(live[K.trainStatsBySubject]) }
