@@ -53,6 +53,12 @@ async function examRecord(request: APIRequestContext, token: string): Promise<nu
   return data.id as number
 }
 
+/** One feedback of the learner; its id. */
+async function feedbackRecord(request: APIRequestContext, token: string): Promise<number> {
+  const res = await request.post('api/ucenter/addMemberFeedback', { headers: { token }, data: { type: 'bug', content: '题目加载很慢' } })
+  return ((await res.json()) as { data: { id: number } }).data.id
+}
+
 interface Case {
   name: string
   url: (request: APIRequestContext, token: string) => Promise<string> | string
@@ -155,6 +161,15 @@ const cases: Case[] = [
     faults: ALL,
     absent: (top) => [top.locator('[data-test=like]'), top.locator('[data-test=title]')],
     recovered: (top) => [top.locator('[data-test=title]', { hasText: /\S/ }), top.locator('[data-test=like]')],
+  },
+  {
+    // A refusal is the server's word that the record is gone, so only failed requests are tried.
+    name: 'a feedback record',
+    url: async (request, token) => `./#/pages/ucenter/feedbackDetail?id=${await feedbackRecord(request, token)}`,
+    paths: ['ucenter/getMyMemberFeedbackDetail'],
+    faults: ['offline', 'HTTP 500'],
+    absent: (top) => [top.getByText('反馈不存在或已删除'), top.locator('[data-test=detail]')],
+    recovered: (top) => [top.locator('[data-test=content]', { hasText: '题目加载很慢' })],
   },
   {
     name: 'the exam result',
