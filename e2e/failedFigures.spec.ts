@@ -87,6 +87,15 @@ const cases: Case[] = [
     recovered: (top) => [top.locator('[data-test=streak]'), top.getByText(/本月已打卡 \d+ 天/), top.locator('[data-test=grid] .cell--day').first()],
   },
   {
+    name: 'home’s check-in figures',
+    url: () => './#/pages/index/index',
+    paths: ['member/getMemberCheckinStats'],
+    faults: ALL,
+    absent: (top) => ['today-study', 'today-questions', 'today-accuracy', 'total-questions'].map((key) => top.locator(`[data-test=${key}]`)),
+    kept: (top) => [top.locator('[data-test=course-name]'), top.getByText('学习打卡')],
+    recovered: (top) => [top.locator('[data-test=today-questions]', { hasText: /^\d+道$/ })],
+  },
+  {
     name: 'the custom exercise composer',
     url: () => './#/pages/index/customTrain',
     paths: ['question/getCourseQuestionList'],
