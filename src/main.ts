@@ -8,6 +8,7 @@ import { installRequestRule } from './common/http.requestRule'
 import { afterFirstScreen } from './common/launchGate'
 import { logError } from './common/log'
 import { STORE_ENTRY_KEYS } from './common/storageKeys'
+import { installTabMerges } from './common/tabMerges'
 import { routes, tabBar, windowDefaults } from './pages.config'
 import { preloadsSettled } from './platform/http'
 import { installPageStack } from './platform/page-stack/config'
@@ -72,6 +73,8 @@ installRequestRule()
 // Pages read the store synchronously: its copy is loaded first. Home's first requests go out
 // before the app is built (a native start whose request rules wait for the runtime does not
 // hold the app for them). index.html names the app's code for preloading: it has arrived by then.
+// Another tab's practice records join this one's rather than being overwritten (web build).
+installTabMerges()
 void loadStore({ entryKeys: STORE_ENTRY_KEYS })
   .then(() => Promise.race([preloadHomeStart(), nextTask()]))
   .then(afterShellPaint)
