@@ -11,7 +11,8 @@ export default mergeConfig(
       restoreMocks: true,
       // the palette test reads the palette sheet as text
       css: { include: [/styles\/vars\.css/] },
-      server: { deps: { inline: ['vant'] } },
+      // Capacitor's packages are loaded afresh by a test that starts them on a simulated bridge.
+      server: { deps: { inline: ['vant', /@capacitor/] } },
     },
   }),
 )

@@ -109,12 +109,15 @@ export function hasSqlitePlugin(): boolean {
   return !!customPlugin() || Capacitor.isPluginAvailable('CapacitorSQLite')
 }
 
-async function resolvePlugin(given?: SqlitePlugin): Promise<SqlitePlugin> {
-  if (given) return given
+// A Capacitor plugin object answers every property, `then` included, with a native method: a
+// promise must never resolve with it (it would be taken for a thenable and never settle). It is
+// handed on wrapped in a plain object.
+async function resolvePlugin(given?: SqlitePlugin): Promise<{ plugin: SqlitePlugin }> {
+  if (given) return { plugin: given }
   const custom = customPlugin()
-  if (custom) return custom
+  if (custom) return { plugin: custom }
   const { CapacitorSQLite } = await import('@capacitor-community/sqlite')
-  return CapacitorSQLite as unknown as SqlitePlugin
+  return { plugin: CapacitorSQLite as unknown as SqlitePlugin }
 }
 
 export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBackend {
@@ -122,8 +125,8 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
   let plugin: SqlitePlugin | null = null
   const database = DATABASE
 
-  async function open(): Promise<SqlitePlugin> {
-    const p = await resolvePlugin(options.plugin)
+  async function open(): Promise<{ plugin: SqlitePlugin }> {
+    const { plugin: p } = await resolvePlugin(options.plugin)
     try {
       await p.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false })
     } catch {
@@ -133,7 +136,7 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     if (!state.result) await p.open({ database })
     await p.execute({ database, statements: SQL.create, transaction: false })
     plugin = p
-    return p
+    return { plugin: p }
   }
 
   /** Moves localStorage's keys into the table once; rows already there win. */
@@ -159,7 +162,7 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
   }
 
   async function load(): Promise<LoadedStore> {
-    const p = await open()
+    const { plugin: p } = await open()
     const res = await p.query({ database, statement: SQL.load, values: [] })
     const loaded = fromRows((res.values ?? []).filter(isRow))
     try {
@@ -175,7 +178,7 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
   async function persist(ops: readonly PersistOp[]): Promise<PersistResult> {
     // Statements are made now, from the copy as it is at this moment.
     const sets = ops.map((op) => ({ key: op.key, set: statementsFor(op) }))
-    const p = plugin ?? (await open())
+    const p = plugin ?? (await open()).plugin
     try {
       await p.executeSet({ database, set: sets.flatMap((s) => s.set), transaction: true })
       return { failed: new Set() }
