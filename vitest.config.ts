@@ -11,8 +11,7 @@ export default mergeConfig(
       restoreMocks: true,
       // the palette test reads the palette sheet as text
       css: { include: [/styles\/vars\.css/] },
-      // Capacitor's packages are loaded afresh by a test that starts them on a simulated bridge.
-      server: { deps: { inline: ['vant', /@capacitor/] } },
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

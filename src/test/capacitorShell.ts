@@ -4,8 +4,11 @@
 // make `Capacitor.isPluginAvailable` true, so the app's real @capacitor/core and plugin packages
 // run unchanged; CapacitorSQLite is answered by a real SQLite engine (e2e/support/native/sqlite).
 //
-// Install it, then `vi.resetModules()` and import the code under test dynamically, so that
-// @capacitor/core starts on the bridge's `window.Capacitor`; `uninstall()` in afterEach.
+// @capacitor/core is loaded already in a test (the setup file imports the store): the bridge is
+// laid over its `window.Capacitor` and core's own functions are put back, as when core loads after
+// the bridge on a phone. A plugin package registers its object at its first import, so install the
+// shell before the code under test first imports one (the store imports its plugins lazily).
+// `uninstall()` in afterEach.
 import bridgeSource from '@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw'
 import { NativeSqlite, SQLITE_METHODS, SqliteDisk } from '../../e2e/support/native/sqlite'
 
@@ -105,9 +108,11 @@ export function installCapacitorShell(options: ShellOptions = {}): CapacitorShel
         .finally(done)
     },
   }
-  // What the WebView injects before the app: the globals, the bridge, then the plugin headers.
-  delete w.Capacitor
+  // What the WebView injects before the app: the bridge, then the plugin headers.
+  const cap = (w.Capacitor ?? {}) as Record<string, unknown>
+  const core = Object.fromEntries(CORE_OWN.filter((k) => k in cap).map((k) => [k, cap[k]]))
   ;(0, eval)(bridgeSource)
+  Object.assign(w.Capacitor!, core)
   const header = (name: string, methods: string[]) => ({
     name,
     methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
@@ -128,10 +133,13 @@ export function installCapacitorShell(options: ShellOptions = {}): CapacitorShel
     uninstall() {
       sqlite.restart()
       delete w.androidBridge
-      delete w.Capacitor
+      delete w.Capacitor?.PluginHeaders
     },
   }
 }
+
+/** What @capacitor/core sets on `window.Capacitor` over the bridge's own. */
+const CORE_OWN = ['getPlatform', 'handleError', 'isNativePlatform', 'isPluginAvailable', 'registerPlugin', 'Exception', 'DEBUG', 'isLoggingEnabled']
 
 // Fake timers in a test must not hold the native side's answers back.
 const setTimeoutReal: (fn: () => void) => void = ((t) => (fn: () => void) => void t(fn, 0))(globalThis.setTimeout.bind(globalThis))
