@@ -1,4 +1,4 @@
-// The native SQLite stand-in (e2e/support/native/sqlite) answers as the plugin’s Android code does, and keeps its files.
+// The native SQLite stand-in (e2e/support/native/sqlite) answers as the plugin's Android code does, and keeps its files.
 import { describe, expect, it } from 'vitest'
 import { NativeSqlite, SqliteDisk } from '../../e2e/support/native/sqlite'
 
