@@ -65,6 +65,7 @@ describe('NativeSqlite', () => {
     await expect(n.call('executeSet', { database, set })).rejects.toThrow('ExecuteSet: database or disk is full (code 13 SQLITE_FULL)')
     expect(await n.call('isTransactionActive', { database })).toEqual({ result: true })
     await expect(n.call('executeSet', { database, set })).rejects.toThrow('ExecuteSet: Failed in beginTransactionAlready in transaction')
+    expect(await n.call('isTransactionActive', { database })).toEqual({ result: true })
     await n.call('rollbackTransaction', { database })
     await n.call('executeSet', { database, set })
     expect(await n.call('query', { database, statement: 'SELECT k, v FROM t', values: [] })).toEqual({ values: [{ k: 'a', v: '1' }] })

@@ -31,6 +31,8 @@ interface FileState {
   inTransaction: boolean
   /** The process (NativeSqlite) that began the open transaction. */
   owner: NativeSqlite | null
+  /** Left open by a refused COMMIT: as on iOS, a call that fails to begin does not roll it back. */
+  stuck: boolean
 }
 
 /** The phone's database files, kept across restarts of the app (and new NativeSqlite objects). */
@@ -40,7 +42,7 @@ export class SqliteDisk {
   async file(name: string, create: boolean): Promise<FileState | undefined> {
     const SQL = await sqlJs()
     let f = this.files.get(name)
-    if (!f && create) this.files.set(name, (f = { db: new SQL.Database(), inTransaction: false, owner: null }))
+    if (!f && create) this.files.set(name, (f = { db: new SQL.Database(), inTransaction: false, owner: null, stuck: false }))
     return f
   }
 
@@ -48,6 +50,12 @@ export class SqliteDisk {
   async rows(database: string, statement: string, values: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
     const f = await this.file(fileName(database), false)
     return f ? selectAll(f.db, statement, values) : []
+  }
+
+  /** Runs a statement on a database directly (a test's fixture), creating the file when absent. */
+  async run(database: string, statement: string, values: SqlValue[] = []): Promise<void> {
+    const f = await this.file(fileName(database), true)
+    f?.db.run(statement, values)
   }
 
   /** The database file's bytes (undefined when the app never opened it). */
@@ -115,7 +123,8 @@ export class NativeSqlite {
   private connections = new Map<string, Connection>()
   private faults = new Map<string, { times: number; message: string }[]>()
   private isEncryption: boolean
-  readonly stats = { calls: 0, largestCall: { method: '', chars: 0 } }
+  /** Calls answered, the largest call's options in JSON characters, and the rows each run or executeSet changed. */
+  readonly stats = { calls: 0, largestCall: { method: '', chars: 0 }, writes: [] as number[] }
 
   constructor(disk: SqliteDisk = new SqliteDisk(), options: NativeSqliteOptions = {}) {
     this.disk = disk
@@ -248,7 +257,7 @@ export class NativeSqlite {
       return this.write(f, transaction, () => {
         for (const s of statements) f.db.run(s)
         return {}
-      })
+      }, true)
     }
     if (method === 'run') {
       if (typeof o.statement !== 'string') throw new NativeError('Must provide a SQL statement')
@@ -310,7 +319,10 @@ export class NativeSqlite {
   /** Android ends the transaction whether or not the commit went through; a fault keeps it open (iOS). */
   private commit(f: FileState, explicit: boolean): void {
     const fault = this.takeFault('commit')
-    if (fault) throw new NativeError(explicit ? `Failed in commitTransaction${fault}` : fault)
+    if (fault) {
+      f.stuck = true
+      throw new NativeError(explicit ? `Failed in commitTransaction${fault}` : fault)
+    }
     try {
       f.db.run('COMMIT')
     } catch (err) {
@@ -321,19 +333,27 @@ export class NativeSqlite {
     f.owner = null
   }
 
-  private write(f: FileState, transaction: boolean, body: () => { lastId?: number; values?: unknown[] }): unknown {
+  private write(f: FileState, transaction: boolean, body: () => { lastId?: number; values?: unknown[] }, statementsOnly = false): unknown {
     const before = scalar(f.db, 'SELECT total_changes()')
     let committing = false
     try {
-      if (transaction) this.begin(f)
+      if (transaction) {
+        try {
+          this.begin(f)
+        } catch (err) {
+          committing = f.stuck
+          throw err
+        }
+      }
       const res = body()
       const changes = scalar(f.db, 'SELECT total_changes()') - before
       committing = true
       if (transaction) this.commit(f, false)
+      if (!statementsOnly) this.stats.writes.push(changes)
       return { changes: { changes, ...res } }
     } catch (err) {
       // A failed statement (or begin) rolls back whatever transaction is open; a refused COMMIT
-      // is left open, as the iOS code leaves it.
+      // is left open, as the iOS code leaves it, and so is it by a later call that fails to begin.
       if (transaction && !committing && f.inTransaction) rollback(f)
       throw err
     }
@@ -382,6 +402,7 @@ function rollback(f: FileState): void {
   }
   f.inTransaction = false
   f.owner = null
+  f.stuck = false
 }
 
 /** The plugin's split of `execute`'s text: statements end with ";\n"; "--" comments are dropped. */
