@@ -68,6 +68,10 @@ test('answers given, the app killed without a pause and started again: every ans
   await expect(position(page)).toHaveText('2/14')
   await expect(option(page, 0)).toHaveClass(/is-picked-wrong/)
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  // A reload of the web view: the native side keeps its open connection.
+  await page.reload()
+  await expect(position(page)).toHaveText('2/14')
+  await expect(option(page, 0)).toHaveClass(/is-picked-wrong/)
 })
 
 test('an answer given just before the App pause is in SQLite at once', async ({ page, shell, disk }) => {
@@ -130,7 +134,11 @@ test('the move refused once, then answers, then a good start: nothing is lost', 
   nativeOf(shell).fail('executeSet', 1)
   await page.goto(appUrl(chapterHash(0)))
   await answerTwo(page)
-  await expect.poll(async () => (await storedRows(disk)).some((r) => r.key === 'trainRecordsBySid' && r.entry === CHAPTER)).toBe(true)
+  // That run's write has gone somewhere: SQLite, or localStorage for the next start to move.
+  const written = async () =>
+    (await storedRows(disk)).some((r) => r.key === 'trainRecordsBySid' && r.entry === CHAPTER) ||
+    (await page.evaluate((sid) => (localStorage.getItem('trainRecordsBySid') ?? '').includes(`"${sid}":`), CHAPTER))
+  await expect.poll(written).toBe(true)
 
   page = await restart(page, shell, disk, chapterHash(1))
   await expect(position(page)).toHaveText('2/14')

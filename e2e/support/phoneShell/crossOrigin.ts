@@ -45,7 +45,7 @@ export async function startCrossOriginApi(target: string, options: { maxAge?: nu
       }
       const headers: Record<string, string> = {}
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && !['host', 'origin', 'connection', 'content-length'].includes(k)) headers[k] = v
-      const data = req.method === 'GET' || req.method === 'HEAD' ? undefined : await body(req)
+      const data = req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(await body(req))
       const answer = await fetch(new URL(req.url ?? '/', target), { method: req.method, headers, body: data })
       const out: Record<string, string> = { ...cors }
       answer.headers.forEach((v, k) => {

@@ -15,6 +15,7 @@ export interface ShellFixtures {
 }
 
 export const test = base.extend<ShellFixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture asks for from this pattern
   disk: async ({}, use) => {
     await use(new SqliteDisk())
   },
