@@ -105,6 +105,8 @@ test('the developer API base set before the move is the one later starts use', a
     await expect(topPage(page).locator('[data-test=course-name]')).toHaveText('建筑工程管理')
     await expect.poll(() => api.requests.filter((r) => r.method !== 'OPTIONS').length).toBeGreaterThan(0)
     expect(shell.served.filter((path) => path.startsWith('/api/'))).toEqual([])
+    // With native HTTP on, as the app's configuration has it, they went out through the plugin.
+    expect(shell.nativeRequests.some((url) => url.startsWith(api.base))).toBe(true)
   } finally {
     await api.close()
   }

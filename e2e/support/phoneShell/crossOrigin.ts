@@ -16,6 +16,8 @@ export interface CrossOriginApi {
   base: string
   requests: ArrivedRequest[]
   preflights(): ArrivedRequest[]
+  /** The clock of `at`. */
+  now(): number
   close(): Promise<void>
 }
 
@@ -27,14 +29,19 @@ const body = (req: IncomingMessage) =>
     req.on('error', reject)
   })
 
-/** Forwards to `target` (the served app, "http://127.0.0.1:port/"); `maxAge` sets Access-Control-Max-Age. */
-export async function startCrossOriginApi(target: string, options: { maxAge?: number } = {}): Promise<CrossOriginApi> {
+/**
+ * Forwards to `target` (the served app, "http://127.0.0.1:port/"); `maxAge` sets
+ * Access-Control-Max-Age; `delayMs` holds every answer back, preflights too, as a mobile
+ * network's round trip does.
+ */
+export async function startCrossOriginApi(target: string, options: { maxAge?: number; delayMs?: number } = {}): Promise<CrossOriginApi> {
   const requests: ArrivedRequest[] = []
   const started = performance.now()
   const server: Server = createServer((req, res) => {
     void (async () => {
       const origin = req.headers.origin ?? '*'
       requests.push({ method: req.method ?? 'GET', path: req.url ?? '/', at: performance.now() - started })
+      if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs))
       const cors: Record<string, string> = { 'access-control-allow-origin': origin, vary: 'Origin' }
       if (req.method === 'OPTIONS') {
         cors['access-control-allow-methods'] = 'GET, POST, OPTIONS'
@@ -60,6 +67,7 @@ export async function startCrossOriginApi(target: string, options: { maxAge?: nu
     base: `http://127.0.0.1:${port}/api`,
     requests,
     preflights: () => requests.filter((r) => r.method === 'OPTIONS'),
+    now: () => performance.now() - started,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
 }

@@ -1,6 +1,7 @@
 // The phone-shell tests' fixtures: a browser context whose pages are the app in the Android shell,
 // with the phone's SQLite files kept for the whole test, so that a new page is a restart.
 import { test as base, type Page } from '@playwright/test'
+import capacitorConfig from '../../../capacitor.config'
 import { NativeSqlite, SqliteDisk } from '../native/sqlite'
 import { PhoneShell, SERVER_URL } from './shell'
 
@@ -20,7 +21,9 @@ export const test = base.extend<ShellFixtures>({
     await use(new SqliteDisk())
   },
   shell: async ({ context, baseURL, disk }, use) => {
-    const shell = new PhoneShell({ sqlite: new NativeSqlite(disk), app: baseURL ?? '' })
+    // Native HTTP as the app's Capacitor configuration sets it.
+    const nativeHttp = capacitorConfig.plugins?.CapacitorHttp?.enabled === true
+    const shell = new PhoneShell({ sqlite: new NativeSqlite(disk), app: baseURL ?? '', nativeHttp })
     await shell.install(context)
     await use(shell)
   },

@@ -20,6 +20,12 @@ export interface PhoneShellOptions {
   app: string
   /** `plugins.CapacitorHttp.enabled`: the bridge sends fetch through the native HTTP plugin. */
   nativeHttp?: boolean
+  /**
+   * The page at `app`'s own origin instead of https://localhost, with no request interception:
+   * Playwright answers CORS preflights itself while it intercepts, so only this way do they
+   * reach a cross-origin server. Native HTTP needs the interception and is refused with it.
+   */
+  unrouted?: boolean
 }
 
 /** One message the bridge posted to the native side. */
@@ -59,7 +65,7 @@ function pluginJs(headers: PluginHeader[]): string {
 }
 
 /** The script the Android side puts at the top of the app's document, in its order (JSInjector). */
-function injectedScript(nativeHttp: boolean): string {
+function injectedScript(nativeHttp: boolean, serverUrl: string): string {
   const webView = [
     // What the WebView itself provides: the message channel and the core plugins' interfaces.
     // Each document is one run of the app: its listeners end with it.
@@ -69,9 +75,9 @@ function injectedScript(nativeHttp: boolean): string {
     'window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false }, setCookie: function () {} };',
   ].join('\n')
   const globalJs = 'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };'
-  const localUrlJs = `window.WEBVIEW_SERVER_URL = '${SERVER_URL}';`
+  const localUrlJs = `window.WEBVIEW_SERVER_URL = '${serverUrl}';`
   // Only the app's own documents get the bridge, as only they are served by the local server.
-  return `if (location.origin === '${SERVER_URL}') {\n${webView}\n${globalJs}\n\n${localUrlJs}\n\n${BRIDGE_JS}\n\n${pluginJs(pluginHeaders())}\n}`
+  return `if (location.origin === '${serverUrl}') {\n${webView}\n${globalJs}\n\n${localUrlJs}\n\n${BRIDGE_JS}\n\n${pluginJs(pluginHeaders())}\n}`
 }
 
 interface Listener {
@@ -116,8 +122,14 @@ export class PhoneShell {
   /** Makes every page of the context an app document in the shell. */
   async install(context: BrowserContext): Promise<void> {
     await context.exposeBinding(BINDING, ({ frame }, doc: string, text: string) => this.receive(frame, doc, text))
-    await context.addInitScript({ content: injectedScript(!!this.options.nativeHttp) })
-    await context.route(`${SERVER_URL}/**`, (route) => this.serve(route))
+    if (this.options.unrouted && this.options.nativeHttp) throw new Error('native HTTP needs the local server at https://localhost')
+    await context.addInitScript({ content: injectedScript(!!this.options.nativeHttp, this.origin) })
+    if (!this.options.unrouted) await context.route(`${SERVER_URL}/**`, (route) => this.serve(route))
+  }
+
+  /** The app's origin in the web view. */
+  get origin(): string {
+    return this.options.unrouted ? new URL(this.options.app).origin : SERVER_URL
   }
 
   /**
@@ -125,7 +137,8 @@ export class PhoneShell {
    * app left it: on an empty document of that origin, so no run of the app sees it first.
    */
   async seedLocalStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
-    await page.goto(`${SERVER_URL}${BLANK}`)
+    // Unrouted, an API address is a document of the origin that is not the app.
+    await page.goto(this.options.unrouted ? `${this.origin}/api/__blank` : `${SERVER_URL}${BLANK}`)
     await page.evaluate((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
     }, entries)
