@@ -42,6 +42,13 @@ describe('the phone store on the real bridge', () => {
     expect(await rows('token')).toEqual([{ part: 0, entry: '', value: '"tk"' }])
   })
 
+  it('moves a key whose value is an empty object, and clears localStorage', async () => {
+    localStorage.setItem('userInfo', '{}')
+    const s = await start()
+    expect(s.getStorageSync('userInfo')).toEqual({})
+    expect(localStorage.length).toBe(0)
+  })
+
   it('a start whose move is refused keeps its writes for the next start: nothing lost, nothing removed comes back', async () => {
     localStorage.setItem('token', '"tk"')
     localStorage.setItem(RECORDS, JSON.stringify({ 7: chapter('7'), 9: chapter('9'), 10: chapter('10') }))

@@ -255,7 +255,8 @@ function applyOps(loaded: LoadedStore, ops: readonly PersistOp[]): LoadedStore {
 /** Whether the table, as loaded, holds what `op` wrote. */
 function holds(loaded: LoadedStore, op: PersistOp): boolean {
   const have = loaded.get(op.key)
-  if (!('entries' in op)) return op.value === null ? have === undefined : have === op.value
+  // A plain key whose value is "{}" reads back as an object without entries.
+  if (!('entries' in op)) return op.value === null ? have === undefined : (have instanceof Map ? joinEntries(have) : have) === op.value
   if (!(have instanceof Map)) return false
   if (op.changed === null) return have.size === op.entries.size && [...op.entries].every(([e, t]) => have.get(e) === t)
   return op.changed.every((e) => have.get(e) === op.entries.get(e))

@@ -1,6 +1,6 @@
-// The native SQLite stand-in answers as the plugin's Android code does, and keeps its files.
+// The native SQLite stand-in (e2e/support/native/sqlite) answers as the plugin's Android code does, and keeps its files.
 import { describe, expect, it } from 'vitest'
-import { NativeSqlite, SqliteDisk } from './sqlite'
+import { NativeSqlite, SqliteDisk } from '../../e2e/support/native/sqlite'
 
 const database = 'db'
 const create = 'CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY, v TEXT)'
