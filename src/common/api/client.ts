@@ -51,6 +51,17 @@ export function preload<P extends object, D>(method: GetMethod<P, D>, ...args: M
   return path === undefined ? Promise.resolve() : preloadRequest(getConfig(path, params, options))
 }
 
+/** A GET call built once, so that the call asked ahead and the call made are the very same request. */
+export interface GetCall<D> {
+  send(): Promise<ApiResponse<D>>
+  /** See `preload`. */
+  preload(): Promise<void>
+}
+
+export function getCall<P extends object, D>(method: GetMethod<P, D>, ...args: MethodArgs<P>): GetCall<D> {
+  return { send: () => method(...args), preload: () => preload(method, ...args) }
+}
+
 export function post<B extends object = NoParams, D = unknown>(path: string): PostMethod<B, D> {
   const method = (body?: B, options?: RequestOptions) =>
     // The path and the body are the method's own; request options cannot replace them.
