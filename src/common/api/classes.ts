@@ -1,6 +1,6 @@
 import { get, post } from './client'
 
-// Group `classes`: thin calls to "/classes/<method>". Parameter and answer types grow with their callers.
+// Group `classes`: thin calls to "/classes/<method>", each with its exact parameters and answer.
 
 /** A node of the course catalogue or of one course's chapter tree. */
 export interface SubjectNode {

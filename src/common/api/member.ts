@@ -6,7 +6,7 @@ export type AddMemberNodeParams = {
   content: string
 }
 
-// Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
+// Group `member`: thin calls to "/member/<method>", each with its exact parameters and answer.
 
 /** The learner's profile as the server sends it; every field is kept, these are the ones read. */
 export interface MemberInfo {

@@ -32,7 +32,7 @@ export interface QuestionErrorRecordPage {
   items?: QuestionErrorRecordItem[] | null
 }
 
-// Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
+// Group `question`: thin calls to "/question/<method>", each with its exact parameters and answer.
 export const question = {
   getQuestionList: get<GetQuestionListParams, QuestionPage>('/question/getQuestionList'),
   getQuestionDetail: get<QuestionDetailParams, QuestionDetailData | null>('/question/getQuestionDetail'),

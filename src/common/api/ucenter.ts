@@ -1,7 +1,7 @@
 import { post, type NoParams } from './client'
 import type { MemberInfo } from './member'
 
-// Group `ucenter`: thin calls to "/ucenter/<method>". Parameter and answer types grow with their callers.
+// Group `ucenter`: thin calls to "/ucenter/<method>", each with its exact parameters and answer.
 
 /** A page request of a user-centre list: both values as text. */
 export interface UcenterPageParams {
