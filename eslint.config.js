@@ -99,6 +99,18 @@ export default tseslint.config(
     },
   },
   {
+    // The owners in src/common read and write the store through its typed form, which holds
+    // every key to its schema entry.
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['src/common/store.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: 'axios', message: 'Use src/platform/http.ts.' },
+        { name: '@/platform/storage', message: 'Use the typed store, src/common/store.ts.' },
+      ], patterns: [{ regex: '(\\.\\./)+platform/storage$', message: 'Use the typed store, src/common/store.ts.' }] }],
+    },
+  },
+  {
     // Pages, components and composables reach the key-value store through its owners in src/common.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/common/**', 'src/platform/**', 'src/main.ts', 'src/test/**', 'src/**/*.test.ts'],

@@ -20,10 +20,10 @@ import { pushSelectedCourseProgress } from './chapterExerciseSync'
 import { canSendPractice, getPracticeOwner, learnerKey, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, reconcilePracticeOwner } from './practiceOwner'
 import { getToken, refreshUserInfo } from './session'
 import { showLoginPrompt } from './http.interceptor'
-import { StorageKeys } from './storageKeys'
+import { StorageKeys, type StoreSchema } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 import { isPlainObject } from './trainRecordMerge'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from './store'
 import { onPageShow, registerPageMixin } from '@/platform/page-stack'
 import { onNetworkOnline } from '@/platform/system'
 
@@ -38,6 +38,14 @@ export interface OutboxRecord {
   refusals: number
   /** When the server first refused it (ms); absent while it never did. */
   first_refused_at?: number
+}
+
+declare module './storageKeys' {
+  interface StoreSchema {
+    answerOutbox: OutboxRecord[]
+    answerOutboxSent: Array<{ id: string; at: number }>
+    answerOutboxGivenUp: Array<OutboxRecord & { given_up_at: number }>
+  }
 }
 
 export const RETRY_BASE_MS = 2000
@@ -70,7 +78,7 @@ function normalise(value: unknown): OutboxRecord | null {
   return record
 }
 
-function readList(key: string): unknown[] {
+function readList(key: typeof StorageKeys.answerOutbox | typeof StorageKeys.answerOutboxSent | typeof StorageKeys.answerOutboxGivenUp): unknown[] {
   const stored = getStorageSync(key)
   return Array.isArray(stored) ? stored : []
 }
@@ -111,7 +119,8 @@ function update(id: string, change: (r: OutboxRecord) => void): OutboxRecord | n
 function remember(id: string, now: number): void {
   const list = readList(StorageKeys.answerOutboxSent).filter((i) => isRecord(i) && i.id !== id)
   list.push({ id, at: now })
-  writeStoreKey(StorageKeys.answerOutboxSent, list.slice(-SENT_IDS_KEPT), 'answerOutbox')
+  // Stored items are kept as they are; only the new one is known to be well-formed.
+  writeStoreKey(StorageKeys.answerOutboxSent, list.slice(-SENT_IDS_KEPT) as StoreSchema['answerOutboxSent'], 'answerOutbox')
 }
 
 function remove(id: string): void {
@@ -121,7 +130,8 @@ function remove(id: string): void {
 
 /** Sets a record the server refused for good aside, where it stays. */
 function giveUp(record: OutboxRecord): void {
-  writeStoreKey(StorageKeys.answerOutboxGivenUp, [...readList(StorageKeys.answerOutboxGivenUp), { ...record, given_up_at: Date.now() }], 'answerOutbox')
+  const givenUp = [...readList(StorageKeys.answerOutboxGivenUp), { ...record, given_up_at: Date.now() }] as StoreSchema['answerOutboxGivenUp']
+  writeStoreKey(StorageKeys.answerOutboxGivenUp, givenUp, 'answerOutbox')
   logError('answerOutbox', { message: 'record given up', code: record.body.question_id })
   remove(idOf(record))
 }

@@ -1,7 +1,7 @@
 // The API base URL of the run, the developer overrides that can replace it, and the build
 // settings that go with it.
-import { getStorageSync } from '@/platform/storage'
-import { StorageKeys } from '@/common/storageKeys'
+import { getStorageSync } from './store'
+import { StorageKeys, type StoreKey } from '@/common/storageKeys'
 import { logInfo } from '@/common/log'
 
 const trimBase = (url: string) => url.trim().replace(/\/+$/, '')
@@ -27,7 +27,7 @@ export const DEV_TEST_ACCOUNT: DevTestAccount | null = import.meta.env.DEV ? par
 /** Shows the settings page's developer row; off in the release configuration. */
 export const APP_ENABLE_DEV_TOOLS: boolean = import.meta.env.VITE_APP_ENABLE_DEV_TOOLS === '1'
 
-const readText = (key: string): string => {
+const readText = (key: StoreKey): string => {
   const v = getStorageSync(key)
   return typeof v === 'string' ? v : ''
 }

@@ -20,7 +20,7 @@ import {
   restartApp,
   UPDATE_INSTALL_UNAVAILABLE,
 } from '@/platform/runtime'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from './store'
 import { getSystemInfoSync } from '@/platform/system'
 import { downloadFile, type DownloadResult } from '@/platform/transfer'
 

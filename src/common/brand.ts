@@ -5,10 +5,10 @@ import { api, isOk } from '@/common/api'
 import { getClientRuntimeMeta } from '@/common/device'
 import { storeInviteCode } from '@/common/session'
 import { logFailure } from '@/common/log'
-import { StorageKeys } from '@/common/storageKeys'
+import { StorageKeys, type StoreKey, type StoreSchema } from '@/common/storageKeys'
 import { buildPageUrl, getCurrentPages, navigateTo } from '@/platform/page-stack'
 import { quitApp } from '@/platform/runtime'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from './store'
 
 export interface BrandLegalConfig {
   user_agreement_url: string
@@ -37,6 +37,13 @@ export interface BrandShareConfig {
   [extra: string]: unknown
 }
 
+declare module './storageKeys' {
+  interface StoreSchema {
+    brandLegalConfig: BrandLegalConfig
+    wxappShareConfig: BrandShareConfig
+  }
+}
+
 /** A share answer: to a chat (title, path, image) or to the timeline (title, query, image). */
 export interface ShareContent {
   title?: string
@@ -46,7 +53,7 @@ export interface ShareContent {
   [extra: string]: unknown
 }
 
-function readRecord(key: string): Record<string, unknown> | null {
+function readRecord(key: StoreKey): Record<string, unknown> | null {
   let raw = getStorageSync(key)
   if (typeof raw === 'string' && raw.trim().startsWith('{')) {
     try {
@@ -58,7 +65,7 @@ function readRecord(key: string): Record<string, unknown> | null {
   return isRecord(raw) ? raw : null
 }
 
-function safeSet(key: string, value: unknown): void {
+function safeSet<K extends StoreKey>(key: K, value: StoreSchema[K]): void {
   try {
     setStorageSync(key, value)
   } catch (err) {

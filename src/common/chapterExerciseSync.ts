@@ -7,7 +7,7 @@ import { BACKGROUND } from './api/types'
 import { logFailure } from './log'
 import { canSendPractice } from './practiceOwner'
 import { StorageKeys } from './storageKeys'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from './store'
 import { showModal } from '@/platform/feedback'
 import {
   buildChapterExerciseChapterMeta,

@@ -7,7 +7,7 @@ import type { ComposePaperPayload, ComposePaperRule, ExamRuleData } from './api/
 import type { ApiResponse } from './api/types'
 import { isOk } from './api/types'
 import { StoragePrefixes } from './storageKeys'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from './store'
 
 export const MAX_PAPER_QUESTIONS = 100
 export const DEFAULT_PAPER_TIME = 60
@@ -58,6 +58,12 @@ export interface ComposePaperPrefs {
   counts: Record<string, number>
   paperTime: number
   updatedAt: number
+}
+
+declare module './storageKeys' {
+  interface StoreSchema {
+    [key: `composePaperPrefs_${string}`]: ComposePaperPrefs
+  }
 }
 
 /** A value as a finite number; NaN for anything else ("" and null included). */
@@ -185,7 +191,7 @@ export function pickPaperTime(prefs: ComposePaperPrefs | null, rule: ExamRule | 
   return DEFAULT_PAPER_TIME
 }
 
-export function prefsStorageKey(subjectId: string): string {
+export function prefsStorageKey(subjectId: string): `composePaperPrefs_${string}` | '' {
   return subjectId ? `${StoragePrefixes.composePaperPrefs}${subjectId}` : ''
 }
 

@@ -3,8 +3,8 @@
 // Plain functions over the key-value store; every change is one read and one whole write.
 import { isRecord } from './guards'
 import { AnswerStatus } from './question/types'
-import { getStorageSync } from '@/platform/storage'
-import { StorageKeys } from './storageKeys'
+import { getStorageSync } from './store'
+import { StorageKeys, type StoreSchema } from './storageKeys'
 import { logFailure } from './log'
 import { numberOrNaN as asNumber } from './numbers'
 import { writeStoreKey } from './storeWrite'
@@ -70,6 +70,15 @@ export interface ExamRecordDraft {
   updated_at: number
 }
 
+declare module './storageKeys' {
+  interface StoreSchema {
+    /** Drafts by course. */
+    customExerciseDraft: Record<string, CustomExerciseDraft>
+    /** Drafts by learner, then by paper. */
+    examRecordDraft: Record<string, Record<string, ExamRecordDraft>>
+  }
+}
+
 export type ExamRecordDraftInput = Omit<ExamRecordDraft, 'paper_id' | 'updated_at'> &
   Partial<Pick<ExamRecordDraft, 'paper_id' | 'updated_at'>>
 
@@ -83,10 +92,15 @@ export interface CustomExerciseDraftSummary {
 
 type Bag = Record<string, unknown>
 
-function readBag(key: string): Bag {
+type DraftKey = typeof StorageKeys.customExerciseDraft | typeof StorageKeys.examRecordDraft
+
+function readBag(key: DraftKey): Bag {
   const value = getStorageSync(key)
   return isRecord(value) ? value : {}
 }
+
+/** Writes a bag back whole: the entries this change did not touch stay as they were stored. */
+const writeBag = (key: DraftKey, bag: Bag, op: string): boolean => writeStoreKey(key, bag as StoreSchema[DraftKey], op)
 
 /** A stored copy of a writer's draft; null (logged) for a value the store cannot hold, such as a cycle. */
 function copy<T>(value: T, op: string): T | null {
@@ -163,7 +177,7 @@ export function saveCustomExerciseDraft(courseId: unknown, draft: CustomExercise
     // The learner's old-form draft of this course is superseded by the one just saved.
     if (flatDraft(bag, key)) delete bag[key]
   }
-  if (!writeStoreKey(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft')) return null
+  if (!writeBag(StorageKeys.customExerciseDraft, bag, 'saveCustomExerciseDraft')) return null
   notePracticeWrite()
   return record
 }
@@ -187,7 +201,7 @@ export function clearCustomExerciseDraft(courseId: unknown): void {
     delete bag[key]
     changed = true
   }
-  if (changed) writeStoreKey(StorageKeys.customExerciseDraft, bag, 'clearCustomExerciseDraft')
+  if (changed) writeBag(StorageKeys.customExerciseDraft, bag, 'clearCustomExerciseDraft')
 }
 
 export function listCustomExerciseDrafts(courseId: unknown): CustomExerciseDraft[] {
@@ -243,7 +257,7 @@ export function saveExamRecordDraft(paperId: unknown, draft: ExamRecordDraftInpu
   const own = learnerDrafts(store, uid)
   own[key] = record
   store[uid] = own
-  return writeStoreKey(StorageKeys.examRecordDraft, store, 'saveExamRecordDraft') ? record : null
+  return writeBag(StorageKeys.examRecordDraft, store, 'saveExamRecordDraft') ? record : null
 }
 
 export function clearExamRecordDraft(paperId: unknown): void {
@@ -255,7 +269,7 @@ export function clearExamRecordDraft(paperId: unknown): void {
   if (!isRecord(own) || !(key in own)) return
   delete own[key]
   if (Object.keys(own).length === 0) delete store[uid]
-  writeStoreKey(StorageKeys.examRecordDraft, store, 'clearExamRecordDraft')
+  writeBag(StorageKeys.examRecordDraft, store, 'clearExamRecordDraft')
 }
 
 export function listExamRecordDraftPaperIds(): number[] {

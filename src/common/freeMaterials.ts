@@ -1,6 +1,6 @@
 // The free-materials form's rules: a mobile number is 11 digits starting with 1 once every
 // blank is gone; one-tap fill takes the number of the stored profile.
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from './store'
 import { StorageKeys } from './storageKeys'
 
 export const MOBILE_DIGITS = 11

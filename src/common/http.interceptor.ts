@@ -3,7 +3,7 @@
 import type { App } from 'vue'
 import { http, type HttpError as AxiosError, type HttpResponse as AxiosResponse } from '@/platform/http'
 import { showModal, showToast } from '@/platform/feedback'
-import { setStorageSync } from '@/platform/storage'
+import { setStorageSync } from './store'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
 import { installRequestRule } from '@/common/http.requestRule'
 import { getLoginPagePath } from '@/common/device'

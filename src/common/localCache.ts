@@ -1,5 +1,5 @@
 // What "清除缓存" removes from the phone, and what a deleted account leaves behind.
-import { removeStorageSync } from '@/platform/storage'
+import { removeStorageSync } from './store'
 import { StorageKeys, type StorageKey } from '@/common/storageKeys'
 
 /** Local practice records and caches, in removal order. Session, settings and exam drafts stay. */

@@ -4,7 +4,7 @@ import type { Article, ArticleCate } from '@/common/api/article'
 import { numberOrNaN } from '@/common/numbers'
 import { StorageKeys } from '@/common/storageKeys'
 import { logFailure } from '@/common/log'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from './store'
 
 export interface CategoryStyle {
   bg: string

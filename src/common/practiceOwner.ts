@@ -5,15 +5,15 @@
 // owner brings the learner's shelf back joined with it (practice given signed out is theirs); a
 // sign-in by another learner sets the owner's data aside and brings back that learner's shelf.
 import { isRecord } from './guards'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync } from './store'
 import { logFailure } from './log'
 import { numberOrNaN } from './numbers'
 import { mergePracticeData } from './practiceShelfMerge'
-import { StorageKeys, StoragePrefixes, type StorageKey } from './storageKeys'
+import { StorageKeys, StoragePrefixes, type StoreSchema } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 
 /** The keys that travel with their owner. Exam drafts are kept per uid inside their own key. */
-export const PRACTICE_OWNED_KEYS: readonly StorageKey[] = [
+export const PRACTICE_OWNED_KEYS = [
   StorageKeys.trainRecordsBySid,
   StorageKeys.trainSubjectIndex,
   StorageKeys.trainStatsBySubject,
@@ -23,7 +23,20 @@ export const PRACTICE_OWNED_KEYS: readonly StorageKey[] = [
   StorageKeys.customExerciseDraft,
   StorageKeys.answerOutbox,
   StorageKeys.answerOutboxGivenUp,
-]
+] as const
+
+export type PracticeOwnedKey = (typeof PRACTICE_OWNED_KEYS)[number]
+
+/** One learner's practice data, as it travels with them: each owned key that was set. */
+export type PracticeData = { [K in PracticeOwnedKey]?: StoreSchema[K] }
+
+declare module './storageKeys' {
+  interface StoreSchema {
+    /** The uid of the learner whose practice data the live keys hold. */
+    practiceOwner: string
+    [key: `practiceShelf_${string}`]: PracticeData
+  }
+}
 
 function uidText(value: unknown): string {
   const n = numberOrNaN(value)
@@ -46,7 +59,7 @@ export function getPracticeOwner(): string {
   return uidText(getStorageSync(StorageKeys.practiceOwner))
 }
 
-export const shelfKeyOf = (uid: string): string => `${StoragePrefixes.practiceShelf}${uid}`
+export const shelfKeyOf = (uid: string): `practiceShelf_${string}` => `${StoragePrefixes.practiceShelf}${uid}`
 
 /**
  * May the live practice data go to the server with the stored token? Only for its owner, or
@@ -92,24 +105,24 @@ function notify(listeners: Set<Listener>): void {
   }
 }
 
-function liveData(): Record<string, unknown> {
+function liveData(): PracticeData {
   const live: Record<string, unknown> = {}
   for (const key of PRACTICE_OWNED_KEYS) {
     const value = getStorageSync(key)
     if (value !== '') live[key] = value
   }
-  return live
+  return live as PracticeData
 }
 
-function readShelf(uid: string): Record<string, unknown> | null {
+function readShelf(uid: string): PracticeData | null {
   const shelf = getStorageSync(shelfKeyOf(uid))
   return isRecord(shelf) ? shelf : null
 }
 
 /** Makes `data` the live practice data: its keys written, every other owned key removed. */
-function writeLive(data: Record<string, unknown>): void {
+function writeLive(data: PracticeData): void {
   for (const key of PRACTICE_OWNED_KEYS) {
-    if (key in data) writeStoreKey(key, data[key], 'practiceOwner')
+    if (key in data) writeStoreKey(key, data[key] as StoreSchema[typeof key], 'practiceOwner')
     else removeStorageSync(key)
   }
 }

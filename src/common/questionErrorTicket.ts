@@ -4,7 +4,7 @@ import { api, isOk } from '@/common/api'
 import { logFailure } from '@/common/log'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages } from '@/platform/page-stack'
-import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from './store'
 import { isRecord } from './guards'
 import { StoragePrefixes } from './storageKeys'
 
@@ -15,10 +15,16 @@ export interface QuestionErrorTicket {
   question_title: string
 }
 
+declare module './storageKeys' {
+  interface StoreSchema {
+    [key: `questionErrorReport_${string}`]: QuestionErrorTicket
+  }
+}
+
 const TICKET_KEY = /^questionErrorReport_\d+$/
 
 /** Only ticket keys may be read or removed by the report page, whatever its query says. */
-export function isQuestionErrorTicketKey(key: unknown): key is string {
+export function isQuestionErrorTicketKey(key: unknown): key is `questionErrorReport_${string}` {
   return typeof key === 'string' && TICKET_KEY.test(key)
 }
 
@@ -37,6 +43,8 @@ export function removeQuestionErrorTicket(key: unknown): void {
   if (isQuestionErrorTicketKey(key)) removeStorageSync(key)
 }
 
+const isTicketPrefixed = (key: string): key is `questionErrorReport_${string}` => key.startsWith(StoragePrefixes.questionErrorReport)
+
 /** Tickets held by report pages that are still open. */
 function ticketsInUse(): Set<string> {
   const keys = new Set<string>()
@@ -50,14 +58,14 @@ function ticketsInUse(): Set<string> {
  * Stores a new ticket and returns its key. Tickets left behind by report pages that never
  * opened (or were lost with the app) are removed first, so they do not pile up.
  */
-export function writeQuestionErrorTicket(ticket: QuestionErrorTicket, now: number = Date.now()): string {
+export function writeQuestionErrorTicket(ticket: QuestionErrorTicket, now: number = Date.now()): `questionErrorReport_${string}` {
   const inUse = ticketsInUse()
   for (const key of getStorageKeys()) {
-    if (key.startsWith(StoragePrefixes.questionErrorReport) && !inUse.has(key)) removeStorageSync(key)
+    if (isTicketPrefixed(key) && !inUse.has(key)) removeStorageSync(key)
   }
   let stamp = Math.floor(now)
   while (inUse.has(`${StoragePrefixes.questionErrorReport}${stamp}`)) stamp += 1
-  const key = `${StoragePrefixes.questionErrorReport}${stamp}`
+  const key = `${StoragePrefixes.questionErrorReport}${stamp}` as const
   setStorageSync(key, { q_id: ticket.q_id, question_title: ticket.question_title })
   return key
 }

@@ -1,13 +1,19 @@
 // The learner's session in the key-value store: token, profile and companion keys.
 // A learner counts as signed in while the stored `token` is a non-empty text.
 import { isRecord } from './guards'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from './store'
 import { api, isOk, type ApiResponse } from '@/common/api'
 import type { MemberInfo } from '@/common/api/member'
 import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
 import { reconcilePracticeOwner, shelvePracticeAtSignOut } from '@/common/practiceOwner'
 
 export type { MemberInfo }
+
+declare module './storageKeys' {
+  interface StoreSchema {
+    userInfo: MemberInfo
+  }
+}
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

@@ -1,7 +1,7 @@
 // The learner's practice display settings (font size, answering switches, theme mode), stored
 // under `practiceSettings`. The loaded form adds `nightMode`, derived on each load, never stored.
 import { isRecord } from './guards'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from './store'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 import { getSystemTheme, invalidateSystemThemeCache } from './device'
@@ -18,6 +18,12 @@ export interface StoredPracticeSettings {
   autoRadioNext: boolean
   autoShowAnswer: boolean
   themeMode: ThemeMode
+}
+
+declare module './storageKeys' {
+  interface StoreSchema {
+    practiceSettings: StoredPracticeSettings
+  }
 }
 
 /** The loaded form. */

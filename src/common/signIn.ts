@@ -7,7 +7,7 @@ import { clearLocalAuth, refreshUserInfo } from '@/common/session'
 import { StorageKeys } from '@/common/storageKeys'
 import { showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/page-stack'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from './store'
 
 /** The fixed key every SMS code request carries (a build setting; public, not a secret). */
 export const smsRequestKey: string = import.meta.env.VITE_SMS_REQUEST_KEY || ''
@@ -69,7 +69,8 @@ export function storeNewSession(session: NewSession): void {
   if (session.markBound) setStorageSync(StorageKeys.isBind, '1')
   const brandId = session.brand_id
   if (brandId !== undefined && brandId !== null && brandId !== '' && brandId !== 0 && brandId !== '0') {
-    setStorageSync(StorageKeys.brandId, brandId)
+    // Stored as the server gave it.
+    setStorageSync(StorageKeys.brandId, brandId as string | number)
   }
   const brandCode = text(session.brand_code).trim()
   if (brandCode) setStorageSync(StorageKeys.brandCode, brandCode)

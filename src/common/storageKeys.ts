@@ -1,17 +1,8 @@
-// Every fixed key of the local key-value store, with the form of its value. Reads go through
-// each owner's normaliser (stored data may be old or broken); writes use these names only.
-// Owners refine the value types of their own keys.
-import type { MemberInfo } from './api/member'
-import type { SubjectNode } from './api/classes'
-import type { BrandLegalConfig, BrandShareConfig } from './brand'
-import type { ComposePaperPrefs } from './composePaper'
-import type { CustomExerciseDraft, ExamRecordDraft } from './drafts'
-import type { LocalExamResult } from './exam/result'
-import type { QuestionDetail } from './question/types'
-import type { QuestionErrorTicket } from './questionErrorTicket'
-import type { StoredPracticeSettings } from './settings'
-import type { ChapterIndexEntry, TrainRecord, TrainStats } from './trainRecordMerge'
-
+// Every key of the local key-value store, and the form of its value (`StoreSchema`), which the
+// typed store (`./store`) holds reads and writes to. Keys whose value is a type of its owner are
+// added to the schema by that owner, next to its normaliser (`declare module './storageKeys'`),
+// so this file imports nothing. Reads still pass the owner's normaliser: stored data may be old
+// or broken.
 export const StorageKeys = {
   // session
   token: 'token',
@@ -123,10 +114,12 @@ export const STORE_ENTRY_KEYS: readonly StorageKey[] = [
 
 type Id = string | number
 
-/** The form each key is written in. Reads still pass an owner's normaliser: stored data may be old or broken. */
+/**
+ * The form each key is written in; the owners of the keys missing here add them. Reads still pass
+ * an owner's normaliser: stored data may be old or broken.
+ */
 export interface StoreSchema {
   token: string
-  userInfo: MemberInfo
   invite_code: string
   brand_id: Id
   brand_code: string
@@ -145,12 +138,9 @@ export interface StoreSchema {
   force_prod_api: Id | boolean
   use_dev_api: Id | boolean
   sysConfigCache: { data?: Record<string, unknown>; expireAt?: number }
-  brandLegalConfig: BrandLegalConfig
-  wxappShareConfig: BrandShareConfig
   app_privacy_agreed: number
   app_wgt_version: string
   app_update_skip_wgt_version: string
-  practiceSettings: StoredPracticeSettings
   practiceSettingGuideShown: number
   materialPanelHeight: number
   /** The exam date the learner chose, as text. */
@@ -160,23 +150,10 @@ export interface StoreSchema {
   selectedSubject: string
   selectedClassesSelectedAt: number
   selectedClassesName: string
-  source: SubjectNode[]
   sourceClassesId: string
-  trainRecordsBySid: Record<string, TrainRecord>
-  trainChapterIndexBySubject: Record<string, Record<string, ChapterIndexEntry>>
-  trainStatsBySubject: Record<string, TrainStats>
-  trainSubjectIndex: Record<string, string[]>
   chapterExerciseIgnoredRemoteUpdatedAt: number
   chapterExerciseIgnoredRemoteClassesId: string
-  customExerciseDraft: Record<string, CustomExerciseDraft>
-  examRecordDraft: Record<string, Record<string, ExamRecordDraft>>
   dailyPracticeRecords: unknown
-  answerOutboxSent: Array<{ id: string; at: number }>
-  answerOutboxGivenUp: unknown[]
-  [key: `questionErrorReport_${string}`]: QuestionErrorTicket
-  [key: `composePaperPrefs_${string}`]: ComposePaperPrefs
-  [key: `examRecord_${string}`]: LocalExamResult[]
-  [key: `examQuestion_${string}`]: QuestionDetail[]
 }
 
 export type StoreKey = keyof StoreSchema & string

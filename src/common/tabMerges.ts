@@ -5,7 +5,7 @@
 import { isRecord } from './guards'
 import { StorageKeys } from './storageKeys'
 import { asList, mergeAnswerList, recalcTrainStats, toIdText, uniqueIds } from './trainRecordMerge'
-import { getStorageSync, registerStoreMerge } from '@/platform/storage'
+import { getStorageSync, registerStoreMerge } from './store'
 
 /** Both lists by an id, this tab's items first and kept; at most `keep` (the newest). */
 function unionBy(idOf: (item: unknown) => string, keep = Infinity) {

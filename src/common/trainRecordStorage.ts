@@ -1,8 +1,8 @@
 // The learner's chapter-practice progress on the phone, and the selected course. Every value is
 // read whole, changed and written back whole; broken stored shapes read as empty.
-import { getStorageEntrySync, getStorageSync, peekStorageEntrySync, setStorageEntrySync } from '@/platform/storage'
+import { getStorageEntrySync, getStorageSync, peekStorageEntrySync, setStorageEntrySync, type StoreEntry } from './store'
 import { logFailure } from './log'
-import { StorageKeys } from './storageKeys'
+import { StorageKeys, type StoreKey, type StoreSchema } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 import { PRACTICE_OWNED_KEYS, notePracticeWrite } from './practiceOwner'
 import {
@@ -22,26 +22,35 @@ export type TrainSubjectIndex = Record<string, string[]>
 export type TrainStatsBySubject = Record<string, TrainStats>
 export type TrainChapterIndexBySubject = Record<string, Record<string, ChapterIndexEntry>>
 
-function readObject<T>(key: string): Record<string, T> {
+declare module './storageKeys' {
+  interface StoreSchema {
+    trainRecordsBySid: TrainRecordsBySid
+    trainChapterIndexBySubject: TrainChapterIndexBySubject
+    trainStatsBySubject: TrainStatsBySubject
+    trainSubjectIndex: TrainSubjectIndex
+  }
+}
+
+function readObject<T>(key: StoreKey): Record<string, T> {
   const v = getStorageSync(key)
   return isPlainObject(v) ? (v as Record<string, T>) : {}
 }
 
 /** Writes one key; a full or missing store is logged, never thrown at the page. */
-export function writeTrainKey(key: string, value: unknown, op = 'trainRecordStore'): boolean {
+export function writeTrainKey<K extends StoreKey>(key: K, value: StoreSchema[K], op = 'trainRecordStore'): boolean {
   const ok = writeStoreKey(key, value, op)
   if (ok && (PRACTICE_OWNED_KEYS as readonly string[]).includes(key)) notePracticeWrite()
   return ok
 }
 
 /** One course's or sid's entry of a practice key, or undefined when it is no object. */
-export function readTrainEntry<T extends object>(key: string, id: string): T | undefined {
+export function readTrainEntry<T extends object>(key: StoreKey, id: string): T | undefined {
   const v = getStorageEntrySync(key, id)
   return isPlainObject(v) ? (v as T) : undefined
 }
 
 /** Writes one entry of a practice key: on a phone that is one row, whatever the key's size. */
-export function writeTrainEntry(key: string, id: string, value: unknown, op = 'trainRecordStore'): boolean {
+export function writeTrainEntry<K extends StoreKey>(key: K, id: string, value: StoreEntry<K>, op = 'trainRecordStore'): boolean {
   try {
     setStorageEntrySync(key, id, value)
     return true
@@ -103,7 +112,7 @@ export function getChapterIndex(course: unknown): Record<string, ChapterIndexEnt
   return isPlainObject(v) ? (v as Record<string, ChapterIndexEntry>) : {}
 }
 
-const storedId = (key: string): string => toIdText(getStorageSync(key)).trim()
+const storedId = (key: StoreKey): string => toIdText(getStorageSync(key)).trim()
 
 export function getSelectedSubjectId(): string {
   return storedId(StorageKeys.selectedClassesId) || storedId(StorageKeys.selectedSubject)

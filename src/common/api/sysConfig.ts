@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '../store'
 import { StorageKeys } from '@/common/storageKeys'
 import { get, type NoParams } from './client'
 import { isOk, type ApiResponse, type RequestOptions } from './types'

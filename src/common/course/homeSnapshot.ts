@@ -3,8 +3,8 @@
 // last course shown (today's figures only count on the day they were taken).
 import { isRecord } from '../guards'
 import { formatDateYMD } from '@/common/device'
-import { StorageKeys } from '@/common/storageKeys'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKeys, type StoreKey, type StoreSchema } from '@/common/storageKeys'
+import { getStorageSync, setStorageSync } from '../store'
 
 export interface HomeCourseInfo {
   name: string
@@ -23,6 +23,14 @@ interface StoredFigures extends HomeCheckinFigures {
   classes_id: string
   /** Local day ("YYYY-MM-DD") the figures were taken. */
   day: string
+}
+
+declare module '../storageKeys' {
+  interface StoreSchema {
+    /** Each course's information, by course id. */
+    homeCourseInfo: Record<string, HomeCourseInfo>
+    homeCheckinStats: StoredFigures
+  }
 }
 
 export const EMPTY_CHECKIN_FIGURES: Readonly<HomeCheckinFigures> = Object.freeze({
@@ -49,7 +57,7 @@ export function checkinFiguresOf(data: Record<string, unknown>): HomeCheckinFigu
 }
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-function safeSet(key: string, value: unknown): void {
+function safeSet<K extends StoreKey>(key: K, value: StoreSchema[K]): void {
   try {
     setStorageSync(key, value)
   } catch {
@@ -71,10 +79,12 @@ export function readHomeCourseInfo(course: string): HomeCourseInfo | null {
 
 export function storeHomeCourseInfo(course: string, info: { name?: unknown; cover_img?: unknown; total_question_num?: unknown }): void {
   if (!course || text(info.name) === '') return
-  safeSet(StorageKeys.homeCourseInfo, {
+  // Other courses' entries are written back as they were stored; each is read through the normaliser.
+  const infos = {
     ...storedCourseInfos(),
     [course]: { name: text(info.name), cover_img: text(info.cover_img), total_question_num: num(info.total_question_num) },
-  })
+  } as StoreSchema['homeCourseInfo']
+  safeSet(StorageKeys.homeCourseInfo, infos)
 }
 
 /**

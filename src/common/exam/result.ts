@@ -1,8 +1,9 @@
 // The exam result page's figures: a server record shown in the layout of a local result.
 import { isRecord } from '../guards'
 import type { ExamRecord } from '../api/paper'
+import type { QuestionDetail } from '../question/types'
 import { answerEntryStatus, finiteOr0, formatUsedSeconds, readRecordList } from './records'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from '../store'
 import { StoragePrefixes } from '../storageKeys'
 
 export interface ResultAnswer {
@@ -27,6 +28,13 @@ export interface LocalExamResult {
   paper_title: string
   total_questions?: unknown
   correct_questions?: unknown
+}
+
+declare module '../storageKeys' {
+  interface StoreSchema {
+    [key: `examRecord_${string}`]: LocalExamResult[]
+    [key: `examQuestion_${string}`]: QuestionDetail[]
+  }
 }
 
 export function emptyExamResult(): LocalExamResult {

@@ -3,7 +3,14 @@
 import { api, isOk } from '@/common/api'
 import type { SubjectNode } from '@/common/api/classes'
 import { StorageKeys } from '@/common/storageKeys'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '../store'
+
+declare module '../storageKeys' {
+  interface StoreSchema {
+    /** The chapter tree of the course named by `sourceClassesId`. */
+    source: SubjectNode[]
+  }
+}
 
 /** Node types whose names can stand for a question's chapter. */
 const SOURCE_NODE_TYPES = ['3', '4', '5', '6']
