@@ -137,7 +137,6 @@ export interface StoreSchema {
   api_base_url: string
   force_prod_api: Id | boolean
   use_dev_api: Id | boolean
-  sysConfigCache: { data?: Record<string, unknown>; expireAt?: number }
   app_privacy_agreed: number
   app_wgt_version: string
   app_update_skip_wgt_version: string

@@ -19,6 +19,12 @@ interface SysConfigCache {
   expireAt?: number
 }
 
+declare module '../storageKeys' {
+  interface StoreSchema {
+    sysConfigCache: SysConfigCache
+  }
+}
+
 /** GET "/common/getSysConfig", answered from `sysConfigCache` while its entry is fresh. */
 export async function getSysConfig(options: SysConfigOptions = {}): Promise<ApiResponse<Record<string, unknown>>> {
   const { forceRefresh = false, cacheExpireMs = SYS_CONFIG_CACHE_MS, ...rest } = options
