@@ -19,7 +19,10 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.')
 }
 
-export default defineConfig({
+const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' as const }
+const SLOW_SPECS = /\/(playerSwipe|chapter|chapterPracticeStats|exam|coldStart|home|customExercise|answerOutbox|practiceRecords|composePaper)\.spec\.ts$/
+
+export default defineConfig<{ cpuThrottle: number }>({
   testDir: 'e2e',
   // dev-api state is reset per test, so tests run one at a time.
   workers: 1,
@@ -40,7 +43,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' } },
+    { name: 'phone', use: phone },
+    // The player and start-up specs on a CPU four times slower (npm run test:e2e:slow); left out
+    // of the default run for its time. Waiting is slower too, so the timeouts grow with it.
+    ...(process.env.E2E_SLOW
+      ? [{ name: 'slow', testMatch: SLOW_SPECS, timeout: 120_000, expect: { timeout: 20_000 }, use: { ...phone, cpuThrottle: 4 } }]
+      : []),
   ],
   webServer: {
     command: `npx tsx scripts/serve.ts --port ${port}`,
