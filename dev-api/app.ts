@@ -124,7 +124,7 @@ export async function createDevApi(options: DevApiOptions = {}): Promise<{ app: 
     const fault = takeFault(state, path)
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     if (fault?.drop === 'before') return dropConnection(c)
-    if (fault?.rawBody !== undefined) return c.body(fault.rawBody, (fault.status ?? 200) as 200, { 'content-type': 'application/json' })
+    if (fault?.rawBody !== undefined) return c.body(fault.rawBody, (fault.status ?? 200) as 200, { 'content-type': fault.contentType ?? 'application/json' })
     if (fault?.status && fault.status !== 200) {
       return c.json(envelope(fault.code ?? fault.status, fault.msg ?? '服务器错误'), fault.status as 500)
     }

@@ -20,6 +20,8 @@ export interface FaultRule {
   msg?: string
   /** Raw text answered instead of an envelope (a malformed body). */
   rawBody?: string
+  /** The content type of `rawBody`; JSON unless given ("text/html" for a captive portal's page). */
+  contentType?: string
   delayMs?: number
   /**
    * Closes the connection without an answer: "before" the method runs (the request is lost),

@@ -80,8 +80,11 @@ test('the mock papers open from the practice tab; a result that cannot be loaded
 
   await page.goto('about:blank')
   await page.goto('./#/pages/index/examResult?paper_id=1003&record_id=424242')
-  await expect(topPage(page).locator('[data-test=load-failed]')).toHaveText('成绩加载失败，请稍后重试')
-  await expect(topPage(page).locator('[data-test=pass-tag]')).toHaveCount(0)
+  // No score of zeros and no review of a record that never came: the error state, and the way back.
+  await expect(topPage(page).locator('[data-test=load-error]')).toContainText('加载失败')
+  await expect(topPage(page).locator('[data-test=load-error-retry]')).toHaveText('重试')
+  for (const shown of ['pass-tag', 'score', 'rate', 'parse-all']) await expect(topPage(page).locator(`[data-test=${shown}]`)).toHaveCount(0)
+  await expect(topPage(page).locator('[data-test=back]')).toHaveText('返回')
 })
 
 test('back asks to hand in; "稍后继续" keeps the attempt; the list then offers "继续考试" and the exam resumes where it stood', async ({ page, request }) => {

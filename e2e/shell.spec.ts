@@ -53,9 +53,10 @@ test('every route opens by deep link with its title', async ({ page }) => {
   }
 })
 
-test('a deep link keeps its query and a bottom page has no back button', async ({ page }) => {
+test('a deep link keeps its query and a bottom page\'s back button leads to the home tab', async ({ page }) => {
   await page.goto('./#/pages/ucenter/about?from=a%26b')
   await expect(navTitle(page)).toHaveText('关于我们')
-  await expect(page.locator('.page-nav__back')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/ucenter\/about\?from=a%26b$/)
+  await page.locator('.page-nav__back').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

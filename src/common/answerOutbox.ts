@@ -4,18 +4,25 @@
 // prompt; they are sent again when a page is shown, when the network comes back, after a sign-in
 // and, while failures go on, with a growing delay.
 //
+// An outage must stay a trickle: a failure or a refusal (a code other than success or sign-in)
+// ends the round, and neither a new answer nor a page shown starts one before the delay is over.
+// A record is given up only once the server has refused it in many rounds over at least a day;
+// it is then kept aside under its own key and logged.
+//
 // A record whose answer was lost on the way may reach the server twice: each one carries its own
 // `client_record_id` so that the server can keep it once.
 import { isRecord } from './guards'
 import { api } from './api'
 import { QUIET_BACKGROUND, codeOf, type ApiResponse } from './api/types'
 import type { AddMemberQuestionRecordBody } from './api/question'
-import { logFailure } from './log'
+import { logError, logFailure } from './log'
 import { pushSelectedCourseProgress } from './chapterExerciseSync'
 import { canSendPractice, getPracticeOwner, learnerKey, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, reconcilePracticeOwner } from './practiceOwner'
 import { getToken, refreshUserInfo } from './session'
+import { showLoginPrompt } from './http.interceptor'
 import { StorageKeys } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
+import { isPlainObject } from './trainRecordMerge'
 import { getStorageSync } from '@/platform/storage'
 import { onPageShow, registerPageMixin } from '@/platform/page-stack'
 import { onNetworkOnline } from '@/platform/system'
@@ -25,48 +32,98 @@ export interface OutboxRecord {
   body: AddMemberQuestionRecordBody & { answered_at: number; client_record_id: string }
   /** When the answer was given (ms). */
   answered_at: number
-  /** Sends that found no answer (transport failure, HTTP error). */
+  /** Sends that found no answer (transport failure, HTTP error, a page that is no envelope). */
   attempts: number
-  /** Answers with a code that refused the record outright. */
+  /** Rounds in which the server answered with a code that refused the record. */
   refusals: number
+  /** When the server first refused it (ms); absent while it never did. */
+  first_refused_at?: number
 }
 
 export const RETRY_BASE_MS = 2000
 export const RETRY_MAX_MS = 5 * 60 * 1000
-/** A record the server refused this often (a code other than success or sign-in) is given up. */
+/** A record is given up only after this many refused rounds… */
 export const MAX_REFUSALS = 10
+/** …spread over at least this long since the first refusal. */
+export const GIVE_UP_AFTER_MS = 24 * 60 * 60 * 1000
+/** Ids of records that left the outbox are remembered this many at most. */
+const SENT_IDS_KEPT = 500
 const SIGN_IN_CODES = new Set([1001, 1002, 1003])
+/** What the learner is told once when the server forgot the session. */
+export const SESSION_LOST_TEXT = '登录已失效，答题记录将在重新登录后同步'
+
+const idOf = (r: { body: { client_record_id: string } }): string => r.body.client_record_id
 
 function normalise(value: unknown): OutboxRecord | null {
   if (!isRecord(value) || !isRecord(value.body)) return null
   const body = value.body as OutboxRecord['body']
   if (typeof body.client_record_id !== 'string' || body.client_record_id === '') return null
   const at = Number(value.answered_at)
-  return {
+  const record: OutboxRecord = {
     body,
     answered_at: Number.isFinite(at) ? at : Number(body.answered_at) || 0,
     attempts: Number(value.attempts) || 0,
     refusals: Number(value.refusals) || 0,
   }
+  const firstRefused = Number(value.first_refused_at)
+  if (Number.isFinite(firstRefused) && firstRefused > 0) record.first_refused_at = firstRefused
+  return record
 }
 
-// The list in memory is the truth for this run; the store holds it for the next. A write the store
-// refuses leaves the record here and is tried again with the next change.
-let memory: OutboxRecord[] | null = null
-let unsaved = false
+function readList(key: string): unknown[] {
+  const stored = getStorageSync(key)
+  return Array.isArray(stored) ? stored : []
+}
+
+/** Ids that left the outbox; another tab's copy of a record sent here stays out. */
+function sentIds(): Set<string> {
+  const out = new Set<string>()
+  for (const item of readList(StorageKeys.answerOutboxSent)) if (isRecord(item) && typeof item.id === 'string') out.add(item.id)
+  return out
+}
+
+// The store's copy is the truth (it takes other tabs' records too); a write it refuses is kept
+// here and tried again with the next change.
+let unsaved: OutboxRecord[] | null = null
 
 function records(): OutboxRecord[] {
-  if (!memory) {
-    const stored = getStorageSync(StorageKeys.answerOutbox)
-    memory = Array.isArray(stored) ? stored.map(normalise).filter((r): r is OutboxRecord => r !== null) : []
-  }
-  return memory
+  if (unsaved) return unsaved
+  const sent = sentIds()
+  return readList(StorageKeys.answerOutbox)
+    .map(normalise)
+    .filter((r): r is OutboxRecord => r !== null && !sent.has(idOf(r)))
 }
 
-function persist(): void {
-  const list = records()
-  unsaved = !writeStoreKey(StorageKeys.answerOutbox, list, 'answerOutbox')
+function persist(list: OutboxRecord[]): void {
+  unsaved = writeStoreKey(StorageKeys.answerOutbox, list, 'answerOutbox') ? null : list
   if (!unsaved) notePracticeWrite()
+}
+
+/** Changes the stored record of this id (when it is still there) and stores the list. */
+function update(id: string, change: (r: OutboxRecord) => void): OutboxRecord | null {
+  const list = records()
+  const record = list.find((r) => idOf(r) === id) ?? null
+  if (record) change(record)
+  persist(list)
+  return record
+}
+
+function remember(id: string, now: number): void {
+  const list = readList(StorageKeys.answerOutboxSent).filter((i) => isRecord(i) && i.id !== id)
+  list.push({ id, at: now })
+  writeStoreKey(StorageKeys.answerOutboxSent, list.slice(-SENT_IDS_KEPT), 'answerOutbox')
+}
+
+function remove(id: string): void {
+  remember(id, Date.now())
+  persist(records().filter((r) => idOf(r) !== id))
+}
+
+/** Sets a record the server refused for good aside, where it stays. */
+function giveUp(record: OutboxRecord): void {
+  writeStoreKey(StorageKeys.answerOutboxGivenUp, [...readList(StorageKeys.answerOutboxGivenUp), { ...record, given_up_at: Date.now() }], 'answerOutbox')
+  logError('answerOutbox', { message: 'record given up', code: record.body.question_id })
+  remove(idOf(record))
 }
 
 let seq = 0
@@ -80,12 +137,18 @@ export function pendingAnswerRecords(): OutboxRecord[] {
   return records().map((r) => ({ ...r }))
 }
 
+/** The records the server refused for good (kept aside, never sent again). */
+export function givenUpAnswerRecords(): unknown[] {
+  return readList(StorageKeys.answerOutboxGivenUp)
+}
+
 let flushing: Promise<void> | null = null
 let again = false
 let failures = 0
 let retryTimer: ReturnType<typeof setTimeout> | null = null
 let generation = 0
-let tried = new Set<OutboxRecord>()
+/** The token of the session the learner was told is dead (once per session). */
+let toldSessionLost: string | null = null
 
 function cancelRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer)
@@ -102,15 +165,8 @@ function scheduleRetry(): void {
   failures += 1
   retryTimer = setTimeout(() => {
     retryTimer = null
-    void flushAnswerOutbox()
+    void flushAnswerOutbox({ now: true })
   }, retryDelay(failures))
-}
-
-function remove(record: OutboxRecord): void {
-  const list = records()
-  const at = list.indexOf(record)
-  if (at >= 0) list.splice(at, 1)
-  persist()
 }
 
 type Outcome = 'accepted' | 'refused' | 'signin' | 'failed'
@@ -123,64 +179,86 @@ async function send(record: OutboxRecord): Promise<Outcome> {
     logFailure('addMemberQuestionRecord', err)
     return 'failed'
   }
+  // No envelope (nothing, or a page from something between us and the server): not an answer.
+  if (!isPlainObject(res) || !('code' in res)) {
+    logFailure('addMemberQuestionRecord', { message: 'not an envelope' })
+    return 'failed'
+  }
   const code = codeOf(res)
   if (code === 0) return 'accepted'
   if (SIGN_IN_CODES.has(code)) return 'signin'
-  logFailure('addMemberQuestionRecord', { message: res?.msg ?? '', code })
+  logFailure('addMemberQuestionRecord', { message: res.msg ?? '', code })
   return 'refused'
+}
+
+/** Tells the learner once per dead session that answers wait for a sign-in, without leaving the page. */
+function tellSessionLost(): void {
+  const token = getToken()
+  if (toldSessionLost === token) return
+  toldSessionLost = token
+  showLoginPrompt(SESSION_LOST_TEXT, '去登录', true)
 }
 
 async function drain(): Promise<void> {
   const round = generation
-  let failed = false
-  let refused = false
+  const tried = new Set<string>()
   for (;;) {
     if (round !== generation || !canSendPractice()) return
-    // Records refused in this round wait for the next one.
-    const next = records().find((r) => !tried.has(r))
+    const next = records().find((r) => !tried.has(idOf(r)))
     if (!next) break
-    tried.add(next)
+    const id = idOf(next)
+    tried.add(id)
     const outcome = await send(next)
     if (round !== generation) return
     if (outcome === 'accepted') {
-      remove(next)
-    } else if (outcome === 'signin') {
-      // The token is gone or expired: wait for a sign-in (or the next page show).
-      return
-    } else if (outcome === 'failed') {
-      next.attempts += 1
-      persist()
-      failed = true
-      break
-    } else {
-      next.refusals += 1
-      if (next.refusals >= MAX_REFUSALS) {
-        logFailure('addMemberQuestionRecord', { message: 'given up', code: next.body.question_id })
-        remove(next)
-      } else persist()
-      refused = true
+      remove(id)
+      continue
     }
+    if (outcome === 'signin') {
+      // The token is gone or expired: wait for a sign-in (or the next page show).
+      tellSessionLost()
+      return
+    }
+    if (outcome === 'failed') {
+      update(id, (r) => (r.attempts += 1))
+    } else {
+      const now = Date.now()
+      const record = update(id, (r) => {
+        r.refusals += 1
+        r.first_refused_at ??= now
+      })
+      if (record && record.refusals >= MAX_REFUSALS && now - (record.first_refused_at ?? now) >= GIVE_UP_AFTER_MS) giveUp(record)
+      else if (record) {
+        // A record the server keeps refusing must not hold the others back: it goes last.
+        const list = records()
+        const at = list.findIndex((r) => idOf(r) === id)
+        if (at >= 0) persist([...list.slice(0, at), ...list.slice(at + 1), list[at]])
+      }
+    }
+    // A failure or a refusal ends the round: the next one waits for the delay.
+    scheduleRetry()
+    return
   }
-  if (failed || refused) scheduleRetry()
-  else failures = 0
+  failures = 0
 }
 
 /**
  * Sends what waits, oldest first; resolves when this round is over. A call while a round runs
- * makes one more round follow it, so a record stored meanwhile is not left behind.
+ * makes one more round follow it, so a record stored meanwhile is not left behind. While a failed
+ * round's delay runs, only `now` (the network is back, a sign-in) starts a round before it.
  */
-export function flushAnswerOutbox(): Promise<void> {
+export function flushAnswerOutbox(options: { now?: boolean } = {}): Promise<void> {
+  if (retryTimer !== null && !options.now) return Promise.resolve()
   if (flushing) {
     again = true
     return flushing
   }
-  if (unsaved) persist()
+  if (unsaved) persist(unsaved)
   cancelRetry()
   flushing = (async () => {
     try {
       do {
         again = false
-        tried = new Set()
         await drain()
       } while (again && retryTimer === null)
     } catch (err) {
@@ -200,10 +278,8 @@ export function enqueueAnswerRecord(body: AddMemberQuestionRecordBody, answeredA
     attempts: 0,
     refusals: 0,
   }
-  records().push(record)
-  persist()
-  // A new answer is worth a try at once, whatever the backoff said.
-  failures = 0
+  persist([...records(), record])
+  // During a failed round's delay the record waits for it, like the others.
   void flushAnswerOutbox()
   return record
 }
@@ -212,8 +288,7 @@ export function enqueueAnswerRecord(body: AddMemberQuestionRecordBody, answeredA
 // their shelf); read the new owner's and drop whatever round was under way.
 onPracticeOwnerChange(() => {
   generation += 1
-  memory = null
-  unsaved = false
+  unsaved = null
   failures = 0
   cancelRetry()
 })
@@ -232,9 +307,9 @@ export function installAnswerOutbox(): void {
   // Signed in, but whose token it is is not known: until the profile says, nothing is sent.
   if (getToken() && !learnerKey() && getPracticeOwner()) refreshUserInfo().catch((err: unknown) => logFailure('refreshUserInfo', err))
   registerPageMixin(() => onPageShow(() => void flushAnswerOutbox()))
-  onNetworkOnline(() => void flushAnswerOutbox())
+  onNetworkOnline(() => void flushAnswerOutbox({ now: true }))
   onPracticeOwnerSettled(() => {
-    void flushAnswerOutbox()
+    void flushAnswerOutbox({ now: true })
     void pushSelectedCourseProgress()
   })
 }
@@ -242,11 +317,10 @@ export function installAnswerOutbox(): void {
 /** For tests: forget the run's state. */
 export function resetAnswerOutboxForTest(): void {
   generation += 1
-  memory = null
-  unsaved = false
+  unsaved = null
   failures = 0
   again = false
   flushing = null
-  tried = new Set()
+  toldSessionLost = null
   cancelRetry()
 }

@@ -167,6 +167,16 @@ describe('response rule', () => {
     expect(res).toEqual({ code: -1, msg: '数据格式错误', data: null })
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '数据格式错误' }))
   })
+
+  it.each([['an HTML page', '<html><body>portal</body></html>'], ['an object without a code', { ok: true }], ['nothing', '']])(
+    'a 2xx body that is %s fails a quiet request like a lost one, showing nothing',
+    async (_n, data) => {
+      answer = { status: 200, data }
+      const { http } = await layer()
+      await expect(http.get('/x', { custom: { background: true, quiet: true } } as object)).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE', message: '数据格式错误' })
+      expect(ui.showToast).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('failure rule', () => {

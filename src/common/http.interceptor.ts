@@ -24,8 +24,11 @@ let installed = false
 let promptOpen = false
 let lastConfirmAt = 0
 
-/** The sign-in prompt; one dialog at a time, none on the sign-in pages or just after a confirm. */
-export function showLoginPrompt(content = '未登录', confirmText = '去登录'): void {
+/**
+ * The sign-in prompt; one dialog at a time, none on the sign-in pages or just after a confirm.
+ * Its "取消" leaves the page, unless `stayOnCancel` (a notice about background work).
+ */
+export function showLoginPrompt(content = '未登录', confirmText = '去登录', stayOnCancel = false): void {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   const route = top?.route || top?.fullPath || ''
@@ -47,7 +50,7 @@ export function showLoginPrompt(content = '未登录', confirmText = '去登录'
         setStorageSync(StorageKeys.isLoginPage, 1)
         // A full page stack cannot take one more page; replace the top one instead.
         navigateTo(getLoginPagePath()).catch(() => redirectTo(getLoginPagePath()).catch((e) => logError('showLoginPrompt', e)))
-      } else if (res.cancel) {
+      } else if (res.cancel && !stayOnCancel) {
         const run = getCurrentPages().length > 1 ? navigateBack() : switchTab(HOME_TAB)
         run.catch((e) => logError('showLoginPrompt', e))
       }
@@ -70,9 +73,17 @@ function toastText(title: string, icon: 'none' | 'error' = 'none', duration?: nu
 /** Requests retried until they succeed (the answer outbox) show nothing of their failures. */
 const isQuiet = (config: unknown): boolean => isRecord(config) && isRecord(config.custom) && config.custom.quiet === true
 
+/** The failure value of a 2xx answer that is no envelope: a bad response, as the HTTP client names it. */
+function notAnEnvelope(response: AxiosResponse): Error & { code: string; response: { status: number } } {
+  return Object.assign(new Error(MALFORMED_ENVELOPE.msg), { code: 'ERR_BAD_RESPONSE', response: { status: response.status } })
+}
+
 /** Applies the code table to a 2xx answer and gives the caller its envelope. */
 export function responseRule(response: AxiosResponse): ApiResponse {
   const body: unknown = response.data
+  // A page that is no envelope (a captive portal, a proxy's error page) did not come from the
+  // server: work retried until it succeeds takes it as a failed request and tries again.
+  if (isQuiet(response.config) && !(isRecord(body) && 'code' in body)) throw notAnEnvelope(response)
   if (!isRecord(body)) {
     toastText(MALFORMED_ENVELOPE.msg)
     return { ...MALFORMED_ENVELOPE }

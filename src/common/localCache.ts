@@ -29,5 +29,7 @@ export function clearDeletedAccountData(): void {
   removeStorageSync(StorageKeys.paperTime)
   // Its answers waiting for the server go too, and the phone's data has no owner any more.
   removeStorageSync(StorageKeys.answerOutbox)
+  removeStorageSync(StorageKeys.answerOutboxSent)
+  removeStorageSync(StorageKeys.answerOutboxGivenUp)
   removeStorageSync(StorageKeys.practiceOwner)
 }

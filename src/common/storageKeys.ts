@@ -70,6 +70,10 @@ export const StorageKeys = {
   customExerciseDraft: 'customExerciseDraft',
   // answer records the server has not accepted yet, and who owns the practice data on the phone
   answerOutbox: 'answerOutbox',
+  // ids of records that left the outbox (accepted or given up), so that another tab's copy of the
+  // outbox does not bring them back; and the records the server refused for good, kept aside
+  answerOutboxSent: 'answerOutboxSent',
+  answerOutboxGivenUp: 'answerOutboxGivenUp',
   practiceOwner: 'practiceOwner',
   // written by nothing in this app any more; clearing the cache still removes it
   dailyPracticeRecords: 'dailyPracticeRecords',
@@ -167,6 +171,8 @@ export interface StoreSchema {
   customExerciseDraft: Record<string, CustomExerciseDraft>
   examRecordDraft: Record<string, Record<string, ExamRecordDraft>>
   dailyPracticeRecords: unknown
+  answerOutboxSent: Array<{ id: string; at: number }>
+  answerOutboxGivenUp: unknown[]
   [key: `questionErrorReport_${string}`]: QuestionErrorTicket
   [key: `composePaperPrefs_${string}`]: ComposePaperPrefs
   [key: `examRecord_${string}`]: LocalExamResult[]

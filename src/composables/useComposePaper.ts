@@ -3,7 +3,6 @@
 // composed from them.
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
-import { requestCourseQuestionTypes } from '@/common/course/questionTypeCounts'
 import { isOk } from '@/common/api/types'
 import {
   buildComposePayload,
@@ -31,6 +30,7 @@ import {
 } from '@/common/composePaper'
 import { logFailure } from '@/common/log'
 import { getSelectedSubjectId } from '@/common/trainRecordStorage'
+import { useCourseQuestionTypes } from './useCourseQuestionTypes'
 import { useInFlight } from './useInFlight'
 import { showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateTo, onPageHide, onPageLoad, onPageUnload, redirectTo } from '@/platform/page-stack'
@@ -41,6 +41,7 @@ export function useComposePaper() {
   const timeOptions = ref<TimeOption[]>([...DEFAULT_TIME_OPTIONS])
   const typeRows = ref<ComposeTypeRow[]>([])
   const examRule = ref<ExamRule | null>(null)
+  const courseTypes = useCourseQuestionTypes()
   let unloaded = false
 
   const totalCount = computed(() => totalCountOf(typeRows.value))
@@ -64,7 +65,7 @@ export function useComposePaper() {
     const prefs = readComposePrefs(course)
     applyPaperTime(prefs)
     const [types, rule] = await Promise.all([
-      requestCourseQuestionTypes(course),
+      courseTypes.request(course),
       api.paper.getExamRule({ subject_sid: course }).catch((err: unknown) => {
         logFailure('getExamRule', err)
         return null
@@ -180,5 +181,7 @@ export function useComposePaper() {
     startCompose,
     composing,
     openRecords,
+    typesFailed: courseTypes.failed,
+    loadTypeStats,
   }
 }

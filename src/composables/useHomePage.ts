@@ -40,6 +40,7 @@ import {
   saveSelectedSubjectName,
   setSelectedSubjectId,
 } from '@/common/trainRecordStore'
+import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { useGlobalPageMixin } from '@/composables/useGlobalPageMixin'
 import { useWideLayoutMixin } from '@/composables/useWideLayoutMixin'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -61,6 +62,10 @@ export function useHomePage() {
   const homeRecordList = shallowRef<HomeRecordItem[]>([])
   /** The course block's first load failed and nothing stored stands in for it. */
   const courseLoadFailed = ref(false)
+  /** Today's figures could not be loaded and none of this course stand in: no zeros shown for them. */
+  const checkinLoadFailed = ref(false)
+  /** The learner's figures of the shown course (stored or loaded) are on screen. */
+  let checkinShown = false
   /** The course whose stored view is on screen; null before the first show. */
   let shownCourse: string | null = null
   /** The launch query chose another course: the name stored with the selection is not its name. */
@@ -119,7 +124,10 @@ export function useHomePage() {
     classes.value = info ?? { cover_img: '', name, total_question_num: 0 }
     all_question_count.value = info?.total_question_num ?? 0
     // Figures of another course or learner never stand in for these.
-    Object.assign(checkinStats, (isSignedIn() && readHomeCheckinFigures(course)) || EMPTY_CHECKIN_FIGURES)
+    const storedFigures = isSignedIn() ? readHomeCheckinFigures(course) : null
+    Object.assign(checkinStats, storedFigures || EMPTY_CHECKIN_FIGURES)
+    checkinShown = !!storedFigures
+    checkinLoadFailed.value = false
   }
 
   async function getClasses(course: string): Promise<void> {
@@ -151,15 +159,22 @@ export function useHomePage() {
       Object.assign(checkinStats, EMPTY_CHECKIN_FIGURES)
       return
     }
+    const failed = () => {
+      if (isShown(course) && !checkinShown) checkinLoadFailed.value = true
+    }
     try {
       const res = await api.member.getMemberCheckinStats({ classes_id: course })
+      if (isFailedAnswer(res)) failed()
       const data = isOk(res) ? res.data : null
       if (!data || typeof data !== 'object' || !isShown(course)) return
       const figures = checkinFiguresOf(data as Record<string, unknown>)
       Object.assign(checkinStats, figures)
       storeHomeCheckinFigures(course, figures)
+      checkinShown = true
+      checkinLoadFailed.value = false
     } catch (err) {
       logFailure('loadCheckinStats', err)
+      failed()
     }
   }
 
@@ -257,6 +272,11 @@ export function useHomePage() {
     void runShowSequence()
   }
 
+  function onRetryCheckin(): void {
+    checkinLoadFailed.value = false
+    if (selectedSubject.value) void loadCheckinStats(selectedSubject.value)
+  }
+
   function onRetryCourse(): void {
     courseLoadFailed.value = false
     const course = selectedSubject.value
@@ -349,6 +369,8 @@ export function useHomePage() {
     load,
     show,
     onRetryCourse,
+    checkinLoadFailed,
+    onRetryCheckin,
     onHomeRecordClick,
     onStartPractice,
     go,

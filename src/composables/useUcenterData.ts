@@ -9,7 +9,7 @@ import { isRecord } from '@/common/guards'
 import { logFailure } from '@/common/log'
 import { EMPTY_MEMBER_STATS, normalizeMemberStats, type MemberStatsCounts } from '@/common/memberStats'
 import { reconcilePracticeOwner } from '@/common/practiceOwner'
-import { getToken, saveUserInfo, storeInviteCode } from '@/common/session'
+import { getStoredUserInfo, getToken, saveUserInfo, storeInviteCode } from '@/common/session'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { isFailedAnswer } from './useFirstLoad'
 
@@ -66,7 +66,12 @@ export function useUcenterData() {
     const session = getToken()
     if (session !== shownSession) {
       shownSession = session
-      userInfo.value = emptyProfile()
+      // The stored profile is this session's (a sign-in clears the previous learner's): the
+      // learner shows as signed in even while the profile request fails.
+      const stored = session ? getStoredUserInfo() : {}
+      const hasStored = Object.keys(stored).length > 0
+      userInfo.value = hasStored ? stored : emptyProfile()
+      if (hasStored) loaded.profile = session
       Object.assign(memberStats, EMPTY_MEMBER_STATS)
     }
     // Signed out: nothing is asked for (each answer would be a sign-in prompt on a tab the

@@ -8,10 +8,20 @@
 // (maps of sid or course to a value) are kept entry by entry, so that writing one entry persists
 // one row on a phone. The copy holds JSON text, so every read returns a fresh value that the
 // caller may change freely.
+//
+// Several tabs of the web build share one localStorage: each takes the others' writes into its
+// copy (the `storage` event), and before writing a key it takes what another tab wrote since. Keys
+// given a merge (records that collect) join both sides rather than the last writer winning.
 import { Capacitor } from '@capacitor/core'
-import { createWebBackend, joinEntries, type LoadedStore, type PersistOp, type StoreBackend } from './storageBackends'
+import { createWebBackend, joinEntries, readLocalStorageKey, type LoadedStore, type PersistOp, type StoreBackend } from './storageBackends'
 
 type Slot = { kind: 'value'; text: string } | { kind: 'entries'; entries: Map<string, string> }
+
+/**
+ * Joins this tab's value with another tab's, both present and different; for an entry key, one
+ * entry's values (`entry` names it). Plain JSON values in, a JSON value out.
+ */
+export type StoreMerge = (mine: unknown, theirs: unknown, entry?: string) => unknown
 
 interface Pending {
   /** Entries written since the last persist; null when the whole key is rewritten. */
@@ -40,6 +50,12 @@ interface StoreState {
   leaving: boolean
   /** Parsed entries for read-only sums over many entries; dropped when the entry changes. */
   snapshots: Map<string, Map<string, unknown>>
+  merges: Map<string, StoreMerge>
+  /** The web store's text of each merged or entry key as this tab last read or wrote it. */
+  synced: Map<string, string | null>
+  /** Entries that took another tab's content: this tab's later writes to them join it. */
+  foreign: Map<string, Set<string>>
+  tabsInstalled: boolean
 }
 
 // One copy per page, even where a test loads this module twice.
@@ -55,7 +71,14 @@ const S: StoreState = ((globalThis as { __keyValueStore?: StoreState }).__keyVal
   lifecycleInstalled: false,
   leaving: false,
   snapshots: new Map(),
+  merges: new Map(),
+  synced: new Map(),
+  foreign: new Map(),
+  tabsInstalled: false,
 })
+S.merges ??= new Map()
+S.synced ??= new Map()
+S.foreign ??= new Map()
 
 function parse(text: string): unknown {
   try {
@@ -80,8 +103,24 @@ function copy(): Map<string, Slot> {
     S.backend ??= createWebBackend()
     const loaded = S.backend.loadSync?.()
     S.memory = loaded ? toSlots(loaded) : new Map()
+    if (loaded) noteSynced(loaded)
   }
   return S.memory
+}
+
+/** Remembers the web store's text of the keys that other tabs' writes are merged into. */
+function noteSynced(loaded: LoadedStore): void {
+  S.synced.clear()
+  if (S.backend?.kind !== 'web') return
+  for (const [key, v] of loaded) if (typeof v === 'string' && tracked(key)) S.synced.set(key, v)
+  installTabs()
+}
+
+const tracked = (key: string): boolean => S.entryKeys.has(key) || S.merges.has(key)
+
+/** Gives a key a merge of this tab's and another tab's values (web build). */
+export function registerStoreMerge(key: string, merge: StoreMerge): void {
+  S.merges.set(key, merge)
 }
 
 export interface LoadStoreOptions {
@@ -108,6 +147,7 @@ export async function loadStore(options: LoadStoreOptions = {}): Promise<void> {
   S.memory = toSlots(loaded)
   S.pending.clear()
   S.snapshots.clear()
+  noteSynced(loaded)
   installLifecycle()
 }
 
@@ -200,10 +240,12 @@ export function persistNow(): Promise<void> {
   if (S.persisting) return S.persisting.then(() => (S.pending.size > 0 ? persistNow() : undefined))
   if (S.pending.size === 0) return Promise.resolve()
   const b = S.backend ?? (S.backend = createWebBackend())
+  if (b.kind === 'web') takeOtherTabsWrites()
   const { ops, versions } = takeOps()
   if (b.persistSync) {
     const result = b.persistSync(ops)
     settle(versions, result.failed, result.error)
+    if (b.kind === 'web') noteWritten(ops, result.failed)
     return Promise.resolve()
   }
   const run = b
@@ -217,6 +259,109 @@ export function persistNow(): Promise<void> {
     })
   S.persisting = run
   return run
+}
+
+// ---- other tabs (web build) ----
+
+/** Before writing: what another tab wrote to a pending key since this tab last saw it joins the copy. */
+function takeOtherTabsWrites(): void {
+  for (const key of S.pending.keys()) {
+    if (!tracked(key)) continue
+    const now = readLocalStorageKey(key)
+    if (now !== (S.synced.get(key) ?? null)) takeForeign(key, now)
+  }
+}
+
+function noteWritten(ops: readonly PersistOp[], failed: ReadonlySet<string>): void {
+  for (const op of ops) {
+    if (failed.has(op.key) || !tracked(op.key)) continue
+    S.synced.set(op.key, 'entries' in op ? joinEntries(op.entries) : op.value)
+  }
+}
+
+const entriesOfText = (text: string | null | undefined): Map<string, string> => (text == null ? new Map() : (entriesOf(parse(text)) ?? new Map()))
+
+/** Another tab's text of a key (null: removed) joins this tab's copy. */
+function takeForeign(key: string, text: string | null): void {
+  const mem = copy()
+  const base = S.synced.get(key)
+  if (tracked(key)) S.synced.set(key, text)
+  const slot = mem.get(key)
+  const merge = S.merges.get(key)
+  S.snapshots.delete(key)
+  if (S.entryKeys.has(key)) {
+    const mine = slot?.kind === 'entries' ? slot.entries : entriesOfText(slot ? textOf(slot) : null)
+    const theirs = entriesOfText(text)
+    const before = entriesOfText(base)
+    const out = new Map<string, string>()
+    let differs = false
+    for (const k of new Set([...mine.keys(), ...theirs.keys()])) {
+      const m = mine.get(k)
+      const t = theirs.get(k)
+      const b = before.get(k)
+      let v: string | undefined
+      // Joined whenever both hold the entry: the other tab may have written it without this
+      // tab's latest (a player that opened earlier), so its text is no newer whole.
+      if (merge && m !== undefined && t !== undefined && m !== t) v = serialise(merge(parse(m), parse(t), k))
+      else if (m === t || t === b) v = m
+      else if (m === b || m === undefined) v = t
+      else v = m
+      if (v !== m && v !== undefined) noteForeign(key, k)
+      if (v !== undefined) out.set(k, v)
+      if (v !== undefined && v !== t) differs ||= t === undefined || !merge || lacks(merge, t, v, k)
+    }
+    mem.set(key, { kind: 'entries', entries: out })
+    // What this tab holds and the other lacks is written back.
+    if (differs) markDirty(key)
+    return
+  }
+  if (merge && slot && text !== null) {
+    const joined = serialise(merge(parse(textOf(slot)), parse(text)))
+    mem.set(key, { kind: 'value', text: joined })
+    if (lacks(merge, text, joined)) markDirty(key)
+    return
+  }
+  // A plain key: the last writer wins, unless this tab's own write waits to be persisted.
+  if (S.pending.has(key)) return
+  if (text === null) mem.delete(key)
+  else mem.set(key, { kind: 'value', text })
+}
+
+/**
+ * Whether the other tab's text lacks something of the joined one. Only then is it written back:
+ * where both merely hold another value of the same thing, each keeps its own, and two tabs do not
+ * write the key back and forth.
+ */
+function lacks(merge: StoreMerge, theirs: string, joined: string, entry?: string): boolean {
+  return serialise(merge(parse(theirs), parse(joined), entry)) !== theirs
+}
+
+function noteForeign(key: string, entry: string): void {
+  let set = S.foreign.get(key)
+  if (!set) S.foreign.set(key, (set = new Set()))
+  set.add(entry)
+}
+
+/** This tab's write of an entry that holds another tab's content joins that content. */
+function joinForeign(key: string, entry: string, text: string, old: string | undefined): string {
+  const merge = S.merges.get(key)
+  if (!merge || old === undefined || old === text || !S.foreign.get(key)?.has(entry)) return text
+  return serialise(merge(parse(text), parse(old), entry))
+}
+
+function installTabs(): void {
+  if (S.tabsInstalled || typeof window === 'undefined') return
+  S.tabsInstalled = true
+  window.addEventListener('storage', (e) => {
+    if (S.backend?.kind !== 'web' || !S.memory) return
+    try {
+      if (e.storageArea && e.storageArea !== localStorage) return
+    } catch {
+      return
+    }
+    if (e.key === null) return
+    takeForeign(e.key, e.newValue)
+  })
 }
 
 function installLifecycle(): void {
@@ -306,7 +451,9 @@ function setEntries(key: string, next: Map<string, string>): void {
   }
   const snap = S.snapshots.get(key)
   for (const [k, t] of next) {
-    if (old.entries.get(k) === t) continue
+    const joined = joinForeign(key, k, t, old.entries.get(k))
+    if (joined !== t) next.set(k, joined)
+    if (old.entries.get(k) === joined) continue
     snap?.delete(k)
     markDirty(key, k)
   }
@@ -360,7 +507,7 @@ export function peekStorageEntrySync(key: string, entry: string): unknown {
 /** Writes one entry of an object-valued key; only that entry is persisted (one row on a phone). */
 export function setStorageEntrySync(key: string, entry: string, value: unknown): void {
   const entries = entrySlot(key)
-  const text = serialise(value)
+  const text = joinForeign(key, entry, serialise(value), entries.get(entry))
   if (entries.get(entry) === text) return
   entries.set(entry, text)
   S.snapshots.get(key)?.delete(entry)
@@ -424,4 +571,6 @@ export function resetStoreForTests(): void {
   S.snapshots.clear()
   S.failureReported = false
   S.leaving = false
+  S.synced.clear()
+  S.foreign.clear()
 }

@@ -46,6 +46,15 @@ export function readLocalStorage(): LoadedStore {
   return out
 }
 
+/** One key's text in localStorage now (null when unset or unreadable). */
+export function readLocalStorageKey(key: string): string | null {
+  try {
+    return webStorage()?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
 /** An object's JSON text from its entries' texts, without parsing them. */
 export function joinEntries(entries: ReadonlyMap<string, string>): string {
   const parts: string[] = []

@@ -7,18 +7,19 @@ vi.mock('@/common/api', async (orig) => ({
   api: { question: { getCourseQuestionList: (params: unknown) => getCourseQuestionList(params) } },
 }))
 
-const { requestCourseQuestionTypes } = await import('./questionTypeCounts')
+const { fetchCourseQuestionTypes, questionTypesOf } = await import('./questionTypeCounts')
 const types = [{ question_type: 1, count: 12 }]
 
-describe('requestCourseQuestionTypes', () => {
+describe('course question types', () => {
   it.each([
-    ['the course’s types', () => Promise.resolve({ code: 0, msg: 'ok', data: types }), types],
-    ['an accepted answer without a list', () => Promise.resolve({ code: 0, msg: 'ok', data: null }), null],
-    ['a refusal', () => Promise.resolve({ code: 500, msg: '服务异常', data: types }), null],
-    ['a failed request', () => Promise.reject(new Error('timeout')), null],
+    ['the course’s types', { code: 0, msg: 'ok', data: types }, types],
+    ['an accepted answer without a list', { code: 0, msg: 'ok', data: null }, null],
+    ['a refusal', { code: 500, msg: '服务异常', data: types }, null],
+    ['no answer', null, null],
   ])('%s', async (_name, answer, expected) => {
-    getCourseQuestionList.mockImplementationOnce(answer)
-    await expect(requestCourseQuestionTypes('100')).resolves.toEqual(expected)
+    getCourseQuestionList.mockResolvedValueOnce(answer)
+    const res = await fetchCourseQuestionTypes('100')
     expect(getCourseQuestionList).toHaveBeenLastCalledWith({ subject_type: 2, subject_id: '100' })
+    expect(questionTypesOf(res as Parameters<typeof questionTypesOf>[0])).toEqual(expected)
   })
 })

@@ -3,15 +3,15 @@
 import { api } from '@/common/api'
 import { isOk } from '@/common/api/types'
 import type { CourseQuestionTypeCount } from '@/common/api/question'
-import { logFailure } from '@/common/log'
 
-/** The course's question types; null when the request failed or was refused (the HTTP layer has said so). */
-export async function requestCourseQuestionTypes(course: string): Promise<CourseQuestionTypeCount[] | null> {
-  try {
-    const res = await api.question.getCourseQuestionList({ subject_type: 2, subject_id: course })
-    return isOk(res) && Array.isArray(res.data) ? res.data : null
-  } catch (err) {
-    logFailure('getCourseQuestionList', err)
-    return null
-  }
+export type CourseQuestionTypesAnswer = Awaited<ReturnType<typeof api.question.getCourseQuestionList>>
+
+/** Asks for the course's question types; a transport failure rejects (the HTTP layer has said so). */
+export function fetchCourseQuestionTypes(course: string): Promise<CourseQuestionTypesAnswer> {
+  return api.question.getCourseQuestionList({ subject_type: 2, subject_id: course })
+}
+
+/** The types an answer brings; null when it was refused or holds no list. */
+export function questionTypesOf(res: CourseQuestionTypesAnswer | null | undefined): CourseQuestionTypeCount[] | null {
+  return res && isOk(res) && Array.isArray(res.data) ? res.data : null
 }

@@ -73,21 +73,46 @@ describe('checkin calendar page', () => {
     expect(w.find('[data-test=tip]').text()).toBe('每日学习满 5 分钟才算打卡。')
   })
 
-  it('does not show the previous month\'s check-ins after a failed month load', async () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a dropped connection', () => Promise.reject(new Error('Network Error')), ['加载失败']],
+    ['a refused answer', () => Promise.resolve({ code: 500, msg: '服务器繁忙', data: null }), []],
+  ])('after %s for another month shows the error state, not the previous month nor zeros', async (_name, failure, texts) => {
     setStorageSync('token', 't1')
     calendar.mockResolvedValueOnce({ code: 0, msg: 'ok', data: { days: [day(2, true, 20)], streak_days: 1, month_checked_count: 1 } })
     const w = await open()
     expect(checkedDates(w)).toEqual(['2026-03-02'])
-    calendar.mockRejectedValueOnce(new Error('Network Error'))
+    calendar.mockImplementationOnce(failure)
     await w.find('[data-test=prev-month]').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['加载失败'])
+    expect(toasts).toEqual(texts)
     expect(calendar).toHaveBeenLastCalledWith({ year: 2026, month: 2, classes_id: 0 })
     expect(w.find('[data-test=month-text]').text()).toBe('2026年2月')
-    expect(checkedDates(w)).toEqual([])
-    expect(w.find('[data-test=month-count]').text()).toBe('本月已打卡 0 天')
-    expect(w.find('[data-test=streak]').text()).toBe('1')
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    for (const part of ['grid', 'summary', 'detail', 'tip']) expect(w.find(`[data-test=${part}]`).exists()).toBe(false)
     expect(w.find('[data-test=next-month]').exists()).toBe(true)
+
+    // Back on the month that loaded, its figures stand again.
+    calendar.mockResolvedValueOnce({ code: 0, msg: 'ok', data: { days: [day(2, true, 20)], streak_days: 1, month_checked_count: 1 } })
+    await w.find('[data-test=next-month]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=month-count]').text()).toBe('本月已打卡 1 天')
+  })
+
+  it('a failed first load shows "加载失败" until "重试" brings the month', async () => {
+    setStorageSync('token', 't1')
+    calendar.mockRejectedValueOnce(new Error('Network Error'))
+    const w = await open()
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(w.text()).not.toContain('0天')
+    expect(w.text()).not.toContain('本月已打卡')
+    expect(w.text()).not.toContain('当前已学')
+    calendar.mockResolvedValueOnce({ code: 0, msg: 'ok', data: { days: [day(10, false, 3)], streak_days: 2, month_checked_count: 0 } })
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(calendar).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+    expect(w.find('[data-test=streak]').text()).toBe('2')
+    expect(w.find('[data-test=detail-rule]').text()).toBe('当天学习满 5 分钟才算打卡，当前已学 3 分钟')
   })
 
   it.each(['before', 'after'])('drops a late answer for a month already left (it comes %s the new month\'s)', async (order) => {

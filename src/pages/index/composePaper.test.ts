@@ -175,18 +175,32 @@ describe('composePaper', () => {
     expect(w.find('[data-test=start]').text()).toBe('开始考试')
   })
 
-  it.each([
-    ['no course', null, ok(bank), ['请先选择课程', '请先选择课程']],
-    ['a refused type list', '100', { code: 500, msg: 'x', data: null }, ['请先设置题型数量']],
-    ['a failed type list', '100', new Error('offline'), ['请先设置题型数量']],
-  ])('with %s shows the empty state and composes nothing', async (_name, course, types, texts) => {
-    if (!course) clearStorageSync()
-    const w = await open({ types })
+  it('with no course shows the empty state and composes nothing', async () => {
+    clearStorageSync()
+    const w = await open()
     expect(w.find('[data-test=empty]').text()).toBe('当前课程暂无可组题目')
     await w.find('[data-test=start]').trigger('click')
-    expect(toasts()).toEqual(texts)
+    expect(toasts()).toEqual(['请先选择课程', '请先选择课程'])
     expect(api.compose).not.toHaveBeenCalled()
-    expect(getStorageKeys().length).toBe(0 + (course ? 1 : 0))
+    expect(getStorageKeys().length).toBe(0)
+  })
+
+  it.each([
+    ['a refused type list', { code: 500, msg: 'x', data: null }],
+    ['a failed type list', new Error('offline')],
+  ])('with %s shows "加载失败" and no way to compose; "重试" brings the rows', async (_name, types) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const w = await open({ types })
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(w.find('[data-test=empty]').exists()).toBe(false)
+    expect(w.find('[data-test=start]').exists()).toBe(false)
+    expect(w.find('[data-test=reset]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+    api.types.mockResolvedValue(ok(bank))
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(counts(w)).toEqual(['10', '10', '5', '0'])
+    expect(w.find('[data-test=start]').text()).toBe('开始考试')
   })
 
   it('saves the choice when the page is hidden', async () => {

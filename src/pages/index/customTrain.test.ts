@@ -77,13 +77,36 @@ describe('customTrain', () => {
     expect(w.findAll('[data-test=type]')).toHaveLength(0)
   })
 
-  it('leaves the type grid empty when the counts fail', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', () => Promise.resolve({ code: 500, msg: '服务器繁忙', data: null })],
+    ['lost to a dropped connection', () => Promise.reject(new Error('Network Error'))],
+  ])('types %s show "加载失败" in place of the type grid and no "立即练习"; "重试" brings both', async (_name, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     setStorageSync('selectedClassesId', '100')
-    typeList.mockResolvedValue({ code: 500, msg: 'x', data: null })
+    typeList.mockImplementation(failure)
+    const w = mount(Page)
+    page.stack.fire('load', {})
+    await flushPromises()
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(w.find('[data-test=type-grid]').exists()).toBe(false)
+    expect(w.find('[data-test=start]').exists()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+    typeList.mockResolvedValue({ code: 0, msg: '', data: types })
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(typeList).toHaveBeenLastCalledWith({ subject_type: 2, subject_id: '100' })
+    expect(w.findAll('[data-test=type]').map((c) => c.text())).toEqual(['全部', '单选(12)', '多选(4)'])
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+    expect(w.find('[data-test=start]').text()).toBe('立即练习')
+  })
+
+  it('a sign-in code is no failure: the grid stays empty under the sign-in prompt', async () => {
+    setStorageSync('selectedClassesId', '100')
+    typeList.mockResolvedValue({ code: 1001, msg: '请登录', data: null })
     const w = mount(Page)
     page.stack.fire('load', {})
     await flushPromises()
     expect(w.findAll('[data-test=type]')).toHaveLength(0)
-    expect(toast).not.toHaveBeenCalled()
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
   })
 })

@@ -310,22 +310,47 @@ describe('home from what the phone knows', () => {
     let w = await open()
     expect(text(w, 'course-name')).toBe('建筑工程管理')
     expect(text(w, 'count-total')).toBe('总题数: 42')
-    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+    expect(w.find('[data-test=course] [data-test=load-error]').exists()).toBe(false)
     w.unmount()
 
     setStorageSync('homeCourseInfo', '')
     setStorageSync('selectedClassesName', '')
     page.stack.reset()
     w = await open()
-    expect(text(w, 'load-error')).toContain('加载失败')
+    expect(w.find('[data-test=course] [data-test=load-error]').text()).toContain('加载失败')
     expect(w.find('[data-test=course-name]').exists()).toBe(false)
     expect(w.find('[data-test=count-total]').exists()).toBe(false)
 
     subjectInfo.mockImplementation(() => Promise.resolve(info(100, '建筑工程管理', 42)))
-    await w.find('[data-test=load-error-retry]').trigger('click')
+    await w.find('[data-test=course] [data-test=load-error-retry]').trigger('click')
     await flushPromises()
-    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+    expect(w.find('[data-test=course] [data-test=load-error]').exists()).toBe(false)
     expect(text(w, 'course-name')).toBe('建筑工程管理')
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a dropped connection', () => Promise.reject(new Error('Network Error'))],
+    ['a refused answer', () => Promise.resolve({ code: 500, msg: '服务器繁忙', data: null })],
+  ])('today’s figures lost to %s show "加载失败", not zeros; "重试" brings them and a later failure keeps them', async (_name, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    checkinStats.mockImplementation(failure)
+    const w = await open()
+    const checkin = () => w.find('[data-test=checkin]')
+    expect(checkin().find('[data-test=load-error]').text()).toContain('加载失败')
+    for (const key of ['today-study', 'today-questions', 'today-accuracy', 'total-questions']) expect(checkin().find(`[data-test=${key}]`).exists()).toBe(false)
+    expect(w.find('[data-test=course] [data-test=load-error]').exists()).toBe(false)
+    checkinStats.mockImplementation(() => Promise.resolve(stats(7, 70)))
+    await checkin().find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(text(w, 'today-questions')).toBe('7道')
+    expect(checkin().find('[data-test=load-error]').exists()).toBe(false)
+    // Once shown, a failing refresh keeps them.
+    checkinStats.mockImplementation(failure)
+    page.stack.fire('show')
+    await flushPromises()
+    expect(text(w, 'total-questions')).toBe('70道')
+    // The show opens the launch gate a task after its answers: inside this test, not the next one.
+    await new Promise((resolve) => setTimeout(resolve, 0))
   })
 
   it('lets the launch’s background requests go once the course and figures have answered', async () => {

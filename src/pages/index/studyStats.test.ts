@@ -96,11 +96,14 @@ describe('study statistics page', () => {
     expect(rows(w, '.tile')).toEqual(['0道累计刷题', '0%正确率', '0h学习时长', '0道错题数'])
     expect(w.find('[data-test=no-chapter]').exists()).toBe(false)
     expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    // No chapter count beside chapters that never came.
+    expect(w.find('[data-test=chapter-count]').exists()).toBe(false)
     expect(w.find('[data-test=no-record]').text()).toBe('暂无练习记录')
     calls.tree.mockResolvedValue(ok({ items: [] }))
     await w.find('[data-test=load-error-retry]').trigger('click')
     await flushPromises()
     expect(w.find('[data-test=no-chapter]').text()).toBe('暂无章节进度')
+    expect(w.find('[data-test=chapter-count]').text()).toBe('共 0 章')
   })
 
   it('figures that never came show the error state, not zeros; "重试" brings them', async () => {

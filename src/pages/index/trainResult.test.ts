@@ -53,6 +53,23 @@ describe('trainResult', () => {
     expect(nav.to).toHaveBeenLastCalledWith('/pages/index/examParse?type=custom&record_id=77')
   })
 
+  it('a record lost to a dropped connection shows "加载失败", no zeros and no review; "重试" brings it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    getRecord.mockRejectedValueOnce(new Error('Network Error'))
+    const w = await open({ record_id: '77' })
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(w.find('[data-test=correct-rate]').exists()).toBe(false)
+    expect(w.find('[data-test=review]').exists()).toBe(false)
+    expect(w.find('[data-test=back]').text()).toBe('返回')
+    getRecord.mockResolvedValue({ code: 0, data: { questionCount: 4, overList: [1], rightList: [1], errorList: [], questionList: [] } })
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(getRecord).toHaveBeenLastCalledWith({ id: 77 })
+    expect(w.find('[data-test=done-line]').text()).toBe('共 4 题，已完成 1 题')
+    expect(w.find('[data-test=review]').text()).toBe('查看解析')
+    expect(nav.back).not.toHaveBeenCalled()
+  })
+
   it('an empty record shows zeros and no cells', async () => {
     getRecord.mockResolvedValue({ code: 0, data: {} })
     const w = await open({ record_id: '5' })

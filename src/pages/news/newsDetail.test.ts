@@ -82,14 +82,29 @@ describe('article page', () => {
     expect(getStorageSync('articleLikeList')).toEqual([])
   })
 
-  it('stays empty without an answer and shares a link back to the article', async () => {
-    getArticle.mockResolvedValue({ code: 404, msg: '文章不存在', data: null })
+  it.each<[string, () => Promise<Answer>]>([
+    ['a refused answer', () => Promise.resolve({ code: 500, msg: '服务器繁忙', data: null })],
+    ['a dropped connection', () => Promise.reject(new Error('Network Error'))],
+  ])('after %s shows "加载失败" and no like of nothing; "重试" brings the article', async (_name, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const loaded = await getArticle({ article_id: '5' })
+    getArticle.mockImplementationOnce(failure)
+    const w = await open({ article_id: '5' })
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    for (const part of ['title', 'content', 'like', 'like-count']) expect(w.find(`[data-test=${part}]`).exists()).toBe(false)
+    getArticle.mockResolvedValueOnce(loaded)
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=title]').text()).toBe('报名时间公布')
+    expect(count(w)).toBe('36')
+  })
+
+  it('an answer without an article stays empty and shares a link back to the article', async () => {
+    getArticle.mockResolvedValue({ code: 0, msg: 'ok', data: null })
     const w = await open({ article_id: '5&invite=OTHER' })
     expect(w.find('[data-test=title]').text()).toBe('')
     expect(w.find('[data-test=cover]').exists()).toBe(false)
     expect(count(w)).toBe('0')
-    await w.find('[data-test=like]').trigger('click')
-    expect(count(w)).toBe('1')
     setStorageSync('invite_code', 'ME1')
     expect(share.app?.()).toMatchObject({
       title: '资讯详情',

@@ -154,6 +154,23 @@ describe('own feedback cards and detail', () => {
     expect(w.findAll('[data-test=thumb]')).toHaveLength(0)
   })
 
+  it.each([
+    ['feedbackDetail', 'getMyMemberFeedbackDetail', '反馈不存在或已删除'],
+    ['questionErrorDetail', 'getMyQuestionErrorDetail', '纠错记录不存在或已删除'],
+  ] as const)('%s lost to a dropped connection shows "加载失败", not "不存在"; "重试" brings it', async (page, method, gone) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    calls[method].mockRejectedValueOnce(new Error('Network Error'))
+    const w = await show(page, { id: '3' })
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    expect(w.text()).not.toContain(gone)
+    calls[method].mockResolvedValue(ok({ id: 3, status: 0, q_id: 9 }))
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(calls[method]).toHaveBeenLastCalledWith({ id: 3 })
+    expect(w.find('[data-test=detail]').exists()).toBe(true)
+    expect(w.find('[data-test=load-error]').exists()).toBe(false)
+  })
+
   it('empties the record when the server refuses', async () => {
     calls.getMyMemberFeedbackDetail.mockResolvedValue({ code: 404, msg: '反馈不存在', data: { id: 3 } })
     const w = await show('feedbackDetail', { id: '3' })

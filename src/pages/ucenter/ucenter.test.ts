@@ -112,6 +112,8 @@ describe('user centre', () => {
     setStorageSync('token', 't1')
     const w = await open()
     expect(w.find('[data-test=nickname]').text()).toBe('小明')
+    // A sign-in replaces the session keys, the stored profile among them.
+    removeStorageSync('userInfo')
     setStorageSync('token', 't2')
     memberInfo.mockRejectedValue(new Error('Network Error'))
     memberStats.mockResolvedValue({ code: 500, msg: 'x', data: null })
@@ -122,6 +124,28 @@ describe('user centre', () => {
     expect(w.find('[data-test=counter-err_num]').exists()).toBe(false)
     expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
     expect(w.find('[data-test=msg-dot]').exists()).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a dropped connection', () => Promise.reject(new Error('Network Error'))],
+    ['a refused answer', () => Promise.resolve({ code: 500, msg: '服务器繁忙', data: null })],
+  ])('a stored learner shows signed in when the profile and counters fail (%s); "重试" brings the counters', async (_name, failure) => {
+    setStorageSync('token', 't1')
+    setStorageSync('userInfo', { uid: 7, nickname: '小红', face: '', mobile: '13900000001' })
+    memberInfo.mockImplementation(failure)
+    memberStats.mockImplementation(failure)
+    const w = await open()
+    expect(w.find('[data-test=nickname]').text()).toBe('小红')
+    expect(w.text()).not.toContain('登录/注册')
+    expect(w.find('[data-test=counter-err_num]').exists()).toBe(false)
+    expect(w.find('[data-test=load-error]').text()).toContain('加载失败')
+    memberStats.mockResolvedValue(ok({ err_num: 3 }))
+    await w.find('[data-test=load-error-retry]').trigger('click')
+    await flushPromises()
+    expect(counters(w)).toEqual(['3 题', '0 题', '0 条', '0 题'])
+    expect(w.find('[data-test=nickname]').text()).toBe('小红')
+    await w.find('[data-test=profile-tap]').trigger('click')
+    expect(opened).toEqual(['/pages/ucenter/userInfo'])
   })
 
   it('an empty nickname with a stored token shows "登录/注册" and opens the profile page', async () => {

@@ -43,12 +43,14 @@ function onPopState() {
     return
   }
   const current = topEntry()
-  if (stackDepth() > 1 && current && pageKeepsBack(current.hooks)) {
+  // A page with nothing below leaves for the home tab; only a tab page has nowhere to go.
+  const canLeave = stackDepth() > 1 || (!!current && !current.isTab)
+  if (canLeave && current && pageKeepsBack(current.hooks)) {
     // The page keeps itself: put back the entry the browser just left.
     history.pushState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(current.fullPath))
     return
   }
-  if (stackDepth() > 1) void navigateBack({ delta: 1 }, true).then(() => {
+  if (canLeave) void navigateBack({ delta: 1 }, true).then(() => {
     const top = topEntry()
     if (top) history.replaceState({ depth: stackDepth() } satisfies MirrorState, '', hashOf(top.fullPath))
   })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
@@ -47,6 +47,7 @@ installPageStack({
 const stack = await import('./stack')
 pageApi = await import('./index')
 const { navigateTo, navigateBack, redirectTo, switchTab, reLaunch, getCurrentPages, MAX_PAGE_STACK } = pageApi
+const { REPEAT_NAVIGATION_MS } = stack
 const PageRoot = (await import('./PageRoot.vue')).default
 
 const routesOf = () => getCurrentPages().map((p) => p.route.split('/').pop())
@@ -63,6 +64,10 @@ beforeEach(async () => {
   log.length = 0
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 afterAll(() => wrapper.unmount())
 
 describe('page stack', () => {
@@ -77,7 +82,7 @@ describe('page stack', () => {
   })
 
   it('refuses a push beyond ten pages and never pops below one', async () => {
-    for (let i = 1; i < MAX_PAGE_STACK; i++) await navigateTo('/pages/t/a')
+    for (let i = 1; i < MAX_PAGE_STACK; i++) await navigateTo(i % 2 ? '/pages/t/a' : '/pages/t/c')
     await expect(navigateTo('/pages/t/b')).rejects.toThrow(/limit/)
     expect(getCurrentPages()).toHaveLength(MAX_PAGE_STACK)
     await navigateBack({ delta: 99 })
@@ -96,6 +101,17 @@ describe('page stack', () => {
     await switchTab('/pages/t/news')
     await navigateBack({ delta: 3 })
     expect(routesOf()).toEqual(['news'])
+  })
+
+  it('draws the back arrow on every page but a tab; with nothing below it leads to the home tab', async () => {
+    const back = () => wrapper.find('section.page[data-top] .page-nav__back')
+    await reLaunch('/pages/t/b')
+    await nextTick()
+    expect(back().attributes('aria-label')).toBe('返回')
+    await back().trigger('click')
+    await flushPromises()
+    expect(routesOf()).toEqual(['home'])
+    expect(back().exists()).toBe(false)
   })
 
   it('redirects in place, and refuses tab pages for navigate and redirect', async () => {
@@ -156,5 +172,55 @@ describe('page stack', () => {
     expect(changes).toEqual([])
     await navigateBack()
     expect(changes).toEqual(['back:/pages/t/a?continues=2'])
+  })
+})
+
+describe('a burst of taps opens one page', () => {
+  it('ignores a second navigation to the same page while it opens and shortly after, whatever its query', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const got: unknown[] = []
+    const first = navigateTo('/pages/t/a?sid=1', { events: { done: (v) => got.push(v) } })
+    const second = navigateTo('/pages/t/a?sid=2', { events: { done: (v) => got.push(`second ${String(v)}`) } })
+    const [channel, ignored] = await Promise.all([first, second])
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/t/home', '/pages/t/a?sid=1'])
+    expect(log.filter((l) => l.startsWith('a:load'))).toEqual(['a:load{"sid":"1"}'])
+    // The ignored tap's channel reaches nobody; the opener's still works.
+    ignored.emit('done', 1)
+    channel.emit('done', 2)
+    expect(got).toEqual([2])
+
+    vi.advanceTimersByTime(REPEAT_NAVIGATION_MS - 1)
+    await navigateTo('/pages/t/a?sid=3')
+    expect(routesOf()).toEqual(['home', 'a'])
+    vi.advanceTimersByTime(1)
+    await navigateTo('/pages/t/a?sid=3')
+    expect(routesOf()).toEqual(['home', 'a', 'a'])
+  })
+
+  it('opens the page again once the learner has left it, and opens other pages at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await navigateTo('/pages/t/a')
+    await navigateBack()
+    await navigateTo('/pages/t/a')
+    expect(routesOf()).toEqual(['home', 'a'])
+    await navigateTo('/pages/t/b')
+    expect(routesOf()).toEqual(['home', 'a', 'b'])
+  })
+
+  it('redirects once for a burst: the page below stays and the new page loads once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await navigateTo('/pages/t/a')
+    log.length = 0
+    await Promise.all([redirectTo('/pages/t/b?x=1'), redirectTo('/pages/t/b?x=2')])
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/t/home', '/pages/t/b?x=1'])
+    expect(log.filter((l) => l.startsWith('b:load'))).toEqual(['b:load{"x":"1"}'])
+    await redirectTo('/pages/t/b?x=3')
+    expect(routesOf()).toEqual(['home', 'b'])
+  })
+
+  it('a failed opening holds back no later try', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await expect(Promise.all([navigateTo('/pages/t/missing'), navigateTo('/pages/t/missing')])).rejects.toThrow(/not found/)
+    await expect(navigateTo('/pages/t/missing')).rejects.toThrow(/not found/)
   })
 })

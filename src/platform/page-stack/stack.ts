@@ -9,6 +9,12 @@ import { fullPathOf, parsePageUrl, type PageQuery } from './url'
 
 export const MAX_PAGE_STACK = 10
 
+/**
+ * A second navigation to the page being opened, or to the page just opened while it is still on
+ * top, within this many ms of its opening is the same burst of taps, and is ignored.
+ */
+export const REPEAT_NAVIGATION_MS = 500
+
 export interface NavBarState {
   title: string
   frontColor: '#ffffff' | '#000000'
@@ -135,33 +141,90 @@ function top(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
+/** The last page opened by navigate or redirect: one tap burst opens one page. */
+interface Opening {
+  route: string
+  /** The opened page once it is on the stack; null while it loads, or when opening failed. */
+  entry: PageEntry | null
+  /** Date.now() once the page has loaded and shown; null until then. */
+  openedAt: number | null
+  done: Promise<unknown>
+}
+
+let lastOpening: Opening | null = null
+
+/**
+ * The same route counts as the same page whatever its query: a burst of taps reaches the same
+ * control, or its neighbour in a list, and either way the learner meant one page.
+ */
+function repeatOf(route: string): Opening | null {
+  const last = lastOpening
+  if (!last || last.route !== route) return null
+  if (!last.entry) return last.openedAt === null ? last : null
+  if (last.entry !== top()) return null
+  return last.openedAt === null || Date.now() - last.openedAt < REPEAT_NAVIGATION_MS ? last : null
+}
+
+/** Runs one opening of `route`, keeping it as the last one until the next. */
+function trackOpening<T>(route: string, open: (opening: Opening) => Promise<T>): Promise<T> {
+  const opening: Opening = { route, entry: null, openedAt: null, done: Promise.resolve() }
+  lastOpening = opening
+  const done = open(opening).then(
+    (value) => {
+      opening.openedAt = Date.now()
+      return value
+    },
+    (err: unknown) => {
+      // A failed opening holds nothing back: a new tap may try again.
+      opening.entry = null
+      opening.openedAt = 0
+      throw err
+    },
+  )
+  opening.done = done
+  return done
+}
+
+const settled = (p: Promise<unknown>): Promise<void> => p.then(() => undefined, () => undefined)
+
 export async function navigateTo(url: string, options: { events?: Record<string, (...args: unknown[]) => void> } = {}): Promise<EventChannel> {
   const { route } = parsePageUrl(url)
   if (findRoute(route)?.tabPage) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+  const repeat = repeatOf(route)
+  // The repeated tap gets a channel of its own that nobody listens on.
+  if (repeat) return settled(repeat.done).then(() => createEventChannel())
   if (stack.length >= MAX_PAGE_STACK) throw fail('navigateTo', `page limit exceeded (${MAX_PAGE_STACK})`)
-  const entry = await createEntry('navigateTo', url, options.events)
-  const prev = top()
-  stack.push(entry)
-  refreshView('push')
-  hide(prev)
-  notify('push')
-  await start(entry)
-  return entry.channel
+  return trackOpening(route, async (opening) => {
+    const entry = await createEntry('navigateTo', url, options.events)
+    const prev = top()
+    stack.push(entry)
+    opening.entry = entry
+    refreshView('push')
+    hide(prev)
+    notify('push')
+    await start(entry)
+    return entry.channel
+  })
 }
 
 export async function redirectTo(url: string): Promise<void> {
   const { route } = parsePageUrl(url)
   if (findRoute(route)?.tabPage) throw fail('redirectTo', 'can not redirectTo a tabbar page')
-  const entry = await createEntry('redirectTo', url)
-  const prev = stack.pop()
-  stack.push(entry)
-  refreshView('none')
-  if (prev) {
-    if (prev.isTab) hide(prev)
-    else unload(prev)
-  }
-  notify('replace')
-  await start(entry)
+  const repeat = repeatOf(route)
+  if (repeat) return settled(repeat.done)
+  return trackOpening(route, async (opening) => {
+    const entry = await createEntry('redirectTo', url)
+    const prev = stack.pop()
+    stack.push(entry)
+    opening.entry = entry
+    refreshView('none')
+    if (prev) {
+      if (prev.isTab) hide(prev)
+      else unload(prev)
+    }
+    notify('replace')
+    await start(entry)
+  })
 }
 
 export async function switchTab(url: string): Promise<void> {
@@ -204,9 +267,9 @@ export async function navigateBack(options: { delta?: number } = {}, fromHistory
   const delta = Math.min(wanted, stack.length - 1)
   if (delta <= 0) {
     // Nothing below (a page opened by link or after a reload): the home tab stands in for the
-    // page that would have been there. A tab page stays; the browser's own back stays put too.
+    // page that would have been there, for the bar's back and the browser's alike. A tab page stays.
     const only = top()
-    if (!fromHistory && only && !only.isTab) await switchTab(`/${tabBar.list[0].pagePath}`)
+    if (only && !only.isTab) await switchTab(`/${tabBar.list[0].pagePath}`)
     return
   }
   const closing = stack.splice(stack.length - delta, delta).reverse()
@@ -263,5 +326,6 @@ export function resetStack(): void {
   for (const e of tabs.values()) unload(e)
   stack.length = 0
   tabs.clear()
+  lastOpening = null
   refreshView('none')
 }
