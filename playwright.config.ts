@@ -20,7 +20,7 @@ function findChromium(): string {
 }
 
 const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' as const }
-const SLOW_SPECS = /\/(playerSwipe|chapter|chapterPracticeStats|exam|coldStart|home|customExercise|answerOutbox|practiceRecords|composePaper)\.spec\.ts$/
+const SLOW_SPECS = /\/(playerSwipe|chapter|chapterPracticeStats|exam|coldStart|home|customExercise|answerOutbox|answerOutage|practiceRecords|composePaper)\.spec\.ts$/
 
 export default defineConfig<{ cpuThrottle: number }>({
   testDir: 'e2e',
