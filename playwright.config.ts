@@ -19,6 +19,7 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.')
 }
 
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' as const }
 const SLOW_SPECS = /\/(playerSwipe|chapter|chapterPracticeStats|exam|coldStart|home|customExercise|answerOutbox|answerOutage|practiceRecords|composePaper)\.spec\.ts$/
 
@@ -39,11 +40,24 @@ export default defineConfig<{ cpuThrottle: number }>({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
   },
   projects: [
-    { name: 'phone', use: phone },
+    { name: 'phone', testIgnore: /phoneShell.*\.spec\.ts/, use: phone },
+    // The built app inside an Android shell: Capacitor's bridge with its native side stood in.
+    // On a phone the API is a public server; here it is on loopback, which the web view's
+    // local-network checks would refuse to a page at https://localhost.
+    {
+      name: 'android-shell',
+      testMatch: /phoneShell.*\.spec\.ts/,
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        browserName: 'chromium',
+        launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] },
+      },
+    },
     // The player and start-up specs on a CPU four times slower (npm run test:e2e:slow); left out
     // of the default run for its time. Waiting is slower too, so the timeouts grow with it.
     ...(process.env.E2E_SLOW
