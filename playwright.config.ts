@@ -20,8 +20,10 @@ function findChromium(): string {
 }
 
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' as const }
+const SLOW_SPECS = /\/(playerSwipe|chapter|chapterPracticeStats|exam|coldStart|home|customExercise|answerOutbox|answerOutage|practiceRecords|composePaper)\.spec\.ts$/
 
-export default defineConfig({
+export default defineConfig<{ cpuThrottle: number }>({
   testDir: 'e2e',
   // dev-api state is reset per test, so tests run one at a time.
   workers: 1,
@@ -42,7 +44,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: /phoneShell.*\.spec\.ts/, use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' } },
+    { name: 'phone', testIgnore: /phoneShell.*\.spec\.ts/, use: phone },
     // The built app inside an Android shell: Capacitor's bridge with its native side stood in.
     // On a phone the API is a public server; here it is on loopback, which the web view's
     // local-network checks would refuse to a page at https://localhost.
@@ -56,6 +58,11 @@ export default defineConfig({
         launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] },
       },
     },
+    // The player and start-up specs on a CPU four times slower (npm run test:e2e:slow); left out
+    // of the default run for its time. Waiting is slower too, so the timeouts grow with it.
+    ...(process.env.E2E_SLOW
+      ? [{ name: 'slow', testMatch: SLOW_SPECS, timeout: 120_000, expect: { timeout: 20_000 }, use: { ...phone, cpuThrottle: 4 } }]
+      : []),
   ],
   webServer: {
     command: `npx tsx scripts/serve.ts --port ${port}`,

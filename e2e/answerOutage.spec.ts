@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { loggedRequests, seedStore, topPage, type LoggedRequest } from './support/app'
+import { tapFooter } from './support/player'
 
 // Answer records through a short outage, a session the server forgot, and two tabs of the web
 // build on one localStorage. Course 100, section 10011 opens with a single, a single, a multiple
@@ -47,12 +49,10 @@ async function openPlayer(page: Page) {
   await expect(player(page).locator('[data-test="stem"]')).toBeVisible()
 }
 
-/** Moves on by "下一题"; a tap during the slide in is not taken, so it is tapped again then. */
+/** Moves on by "下一题", tapped once the question has slid in (a tap during the slide is not taken). */
 async function next(page: Page, from: number) {
-  await expect(async () => {
-    if ((await position(page).textContent()) === `${from}/14`) await player(page).locator('[data-test="next"]').click()
-    await expect(position(page)).toHaveText(`${from + 1}/14`, { timeout: 1000 })
-  }).toPass()
+  await tapFooter(page, 'next')
+  await expect(position(page)).toHaveText(`${from + 1}/14`)
 }
 
 /** Answers position `at` with its first option (the multiple choice confirmed) and moves on. */

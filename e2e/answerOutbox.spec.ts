@@ -1,5 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { loggedRequests, seedStore, topPage, type LoggedRequest } from './support/app'
+import { trackApiRequests } from './support/network'
+import { afterAppTimers, moveOnAfterAnswer } from './support/player'
 
 // Answer records against dev-api's faults, and two learners on one phone. Course 100, section
 // 10011 opens with a single, a single, a multiple choice and two true/false questions.
@@ -49,8 +52,7 @@ async function answer(page: Page, count: number) {
     await expect(position(page)).toHaveText(`${i}/14`)
     await option(page, 0).click()
     if (i === 3) await player(page).locator('[data-test="confirm"]').click()
-    await page.waitForTimeout(450)
-    if ((await position(page).textContent()) === `${i}/14`) await player(page).locator('[data-test="next"]').click()
+    await moveOnAfterAnswer(page, `${i}/14`, `${i + 1}/14`)
   }
   await expect(position(page)).toHaveText(`${count + 1}/14`)
 }
@@ -107,6 +109,7 @@ for (const [name, fault] of [
     await expect(page.getByText('Network Error')).toHaveCount(0)
 
     await request.delete('__dev/faults')
+    const api = trackApiRequests(page)
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await expect.poll(async () => (await waiting(page)).length).toBe(0)
     const records = await accepted(request, token)
@@ -117,7 +120,8 @@ for (const [name, fault] of [
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await player(page).locator('[data-test="stats"]').click()
     await expect(page).toHaveURL(/chapterPracticeStats/)
-    await page.waitForTimeout(500)
+    await afterAppTimers(page, 500)
+    await api.settled()
     expect(await accepted(request, token)).toHaveLength(5)
   })
 }

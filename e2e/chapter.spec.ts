@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { loggedRequests, seedStore, topPage } from './support/app'
+import { tapFooter } from './support/player'
 
 // Chapter practice against dev-api: sample course 100, section 10011 (14 positions once its
 // material is flattened: single, single, multi, judge, judge, fill, essay, three material
@@ -30,11 +32,7 @@ const player = (page: Page) => topPage(page)
 const position = (page: Page) => player(page).locator('[data-test="position"]')
 const option = (page: Page, n: number) => player(page).locator('[data-test="option"]').nth(n)
 
-async function next(page: Page) {
-  // The footer takes one tap per 400 ms.
-  await page.waitForTimeout(450)
-  await player(page).locator('[data-test="next"]').click()
-}
+const next = (page: Page) => tapFooter(page, 'next')
 
 /** Answers the first seven positions of section 10011 with every question type. */
 async function answerEveryType(page: Page) {
@@ -120,8 +118,7 @@ test('a chapter answered in every question type resumes here and on another phon
   await expect(position(page)).toHaveText('7/14')
   await expect(player(page).locator('[data-test="preview"]')).toContainText('明确主办、协办和配合部门')
   expect(await cardLooks(page, 8)).toEqual(EXPECTED_LOOKS)
-  await page.waitForTimeout(450)
-  await player(page).locator('[data-test="prev"]').click()
+  await tapFooter(page, 'prev')
   await expect(position(page)).toHaveText('6/14')
   await expect(player(page).locator('[data-test="preview"]')).toContainText('造价')
   await expect(player(page).locator('[data-test="analysis"]')).toBeVisible()
@@ -176,7 +173,7 @@ test('a reload after a fresh start keeps what was answered since', async ({ page
   await page.reload()
   await expect(position(page)).toHaveText('2/14')
   expect(await cardLooks(page, 2)).toEqual(['right', 'unanswered'])
-  expect(await requests(request, 'question/deleteChapterExerciseProgress')).toHaveLength(1)
+  await expect.poll(async () => (await requests(request, 'question/deleteChapterExerciseProgress')).length).toBe(1)
 })
 
 test('paging past 100 questions loads the next page once', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { topPage } from './support/app'
 
 // A start shows what the phone knows at once (the course and the last figures) and refreshes

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { topPage } from './support/app'
 
 // Composing papers against dev-api: course 100 has an active exam rule (60 single, 40 multiple,

@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { topPage } from './support/app'
+import { moveOnAfterAnswer, tapFooter } from './support/player'
 
 // Custom exercises against dev-api: course 200 holds three single choices (and three of every
 // other type).
@@ -39,8 +41,7 @@ async function answerAll(page: Page, total: number) {
     await expect(position(page)).toHaveText(`${i}/${total}`)
     await top(page).locator('[data-test="option"]').first().click()
     if (i === total) break
-    await page.waitForTimeout(450)
-    if ((await position(page).textContent()) === `${i}/${total}`) await top(page).locator('[data-test="next"]').click()
+    await moveOnAfterAnswer(page, `${i}/${total}`, `${i + 1}/${total}`)
   }
 }
 
@@ -150,22 +151,20 @@ test('a reload inside the player brings back the same questions, answers and pos
   await top(page).locator('[data-test="option"]').nth(1).click()
   await expect(top(page).locator('[data-test="analysis"]')).toBeVisible()
   const first = await questionView(page)
-  await page.waitForTimeout(450)
-  await top(page).locator('[data-test="next"]').click()
+  await tapFooter(page, 'next')
   await expect(position(page)).toHaveText('2/3')
   await top(page).locator('[data-test="option"]').nth(1).click()
   await expect(top(page).locator('[data-test="analysis"]')).toBeVisible()
   const second = await questionView(page)
   // The learner steps back to the first question before the reload.
-  await page.waitForTimeout(450)
-  await top(page).locator('[data-test="prev"]').click()
+  await tapFooter(page, 'prev')
   await expect(position(page)).toHaveText('1/3')
   await expect(page).toHaveURL(/#\/pages\/index\/dailyPractice\?continues=1$/)
 
   await page.reload()
   await expect(position(page)).toHaveText('1/3')
   expect(await questionView(page)).toEqual(first)
-  await top(page).locator('[data-test="next"]').click()
+  await tapFooter(page, 'next')
   await expect(position(page)).toHaveText('2/3')
   expect(await questionView(page)).toEqual(second)
   expect(await requests(request, 'question/getCourseCustomExercise')).toHaveLength(1)

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { topPage } from './support/app'
+import { holdRequests } from './support/network'
+import { afterAppTimers } from './support/player'
 import { signInWithCourse } from './support/exam'
 
 // With a slow server, a hurried second tap on a button that creates or sends something on the
@@ -11,8 +13,7 @@ const sentTo = async (request: APIRequestContext, path: string) =>
 interface Case {
   name: string
   path: string
-  /** The server's delay and the pause between the taps, in ms. */
-  delayMs: number
+  /** The pause between the taps on the page's clock, in ms; the first request is out all the while. */
   gapMs: number
   open: (page: Page, request: APIRequestContext) => Promise<Locator>
 }
@@ -21,7 +22,6 @@ const cases: Case[] = [
   {
     name: 'compose paper "开始考试"',
     path: 'paper/composeUserPaper',
-    delayMs: 600,
     gapMs: 100,
     open: async (page, request) => {
       await signInWithCourse(page, request, '200')
@@ -33,7 +33,6 @@ const cases: Case[] = [
   {
     name: 'feedback "提交"',
     path: 'ucenter/addMemberFeedback',
-    delayMs: 600,
     gapMs: 100,
     open: async (page, request) => {
       await signInWithCourse(page, request, '100')
@@ -46,8 +45,7 @@ const cases: Case[] = [
     // Past the send control's 2 s throttle, while the first request is still out.
     name: 'sign-in "获取验证码"',
     path: 'common/sendSms',
-    delayMs: 3000,
-    gapMs: 2200,
+    gapMs: 2000,
     open: async (page) => {
       await page.goto('./#/pages/login/applogin')
       await page.getByPlaceholder('请输入手机号').fill('13900000096')
@@ -64,12 +62,17 @@ for (const c of cases) {
   test(`${c.name}: a second tap while the slow request is out sends nothing more`, async ({ page, request }) => {
     const button = await c.open(page, request)
     await expect(button).toBeVisible()
-    await request.post('__dev/faults', { data: { path: c.path, delayMs: c.delayMs } })
+    const held = await holdRequests(page, c.path)
     const box = (await button.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(c.gapMs)
+    await expect.poll(held.sent).toBe(1)
+    await afterAppTimers(page, c.gapMs)
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(c.delayMs + 300)
+    // The answer comes only now; a request the second tap made would have been held too.
+    const answered = page.waitForResponse((r) => r.url().includes(`/api/${c.path}`))
+    held.release()
+    await answered
+    expect(held.sent()).toBe(1)
     expect(await sentTo(request, c.path)).toBe(1)
   })
 }

@@ -1,5 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { topPage } from './support/app'
+import { holdRequests } from './support/network'
+import { afterAppTimers } from './support/player'
 import { signInWithCourse } from './support/exam'
 
 test.beforeEach(async ({ request }) => {
@@ -123,16 +126,21 @@ test('a paper that fails to load goes back to the list', async ({ page, request 
 
 test('a quick second tap on "开始考试" with a slow server makes one exam record', async ({ page, request }) => {
   await signInWithCourse(page, request)
-  await request.post('__dev/faults', { data: { path: 'paper/addExamRecord', delayMs: 600 } })
+  // The server answers the record only once both taps are in.
+  const held = await holdRequests(page, 'paper/addExamRecord')
   await page.goto('./#/pages/index/kaoshi?paper_id=1003')
   const start = page.locator('[data-test=rule-start]')
   await expect(start).toBeVisible()
   const box = (await start.boundingBox())!
   // Two taps at the same spot, 100 ms apart, as a hurried finger makes them.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await page.waitForTimeout(100)
+  await expect.poll(held.sent).toBe(1)
+  await afterAppTimers(page, 100)
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const answered = page.waitForResponse((r) => r.url().includes('/api/paper/addExamRecord'))
+  held.release()
+  await answered
   await expect(topPage(page).locator('[data-test=position]')).toHaveText('1/3')
-  await page.waitForTimeout(800)
+  expect(held.sent()).toBe(1)
   expect(await requestsTo(request, 'paper/addExamRecord')).toHaveLength(1)
 })

@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { topPage } from './support/app'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
+import { recordAddresses, topPage } from './support/app'
+import { tapFooter } from './support/player'
 
 // The newcomer's road: sign in, choose a course by search, start its first chapter from home,
 // answer a few questions, come back to the record row and today's figures, and continue from
@@ -34,6 +36,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a newcomer chooses a course by search, starts its first chapter and comes back to the record and figures', async ({ page, request }) => {
   await signIn(page, request)
+  const addresses = recordAddresses(page)
   await page.goto('./#/pages/index/index')
 
   // No course yet: the choose-course dialog leads to the selection page.
@@ -62,8 +65,10 @@ test('a newcomer chooses a course by search, starts its first chapter and comes 
 
   // Start the first chapter: the player opens fresh on its first section, offering the settings once.
   await home.getByRole('button', { name: '开始顺序刷题' }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?/)
-  expect(hashQuery(page.url())).toEqual({ subject_id: '10011', sid: '10011', name: '第一节 组织结构', continues: '0', subject_type: '4' })
+  const playerRoute = /#\/pages\/index\/shuatiVirtual\?/
+  expect(hashQuery(await addresses.openedAt(playerRoute))).toEqual({ subject_id: '10011', sid: '10011', name: '第一节 组织结构', continues: '0', subject_type: '4' })
+  // Once opened, the fresh start's address resumes it: a reload continues this practice.
+  await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?.*continues=1/)
   await expect(page.getByText('是否现在进行答题设置？可调整字体大小、答对自动下一题、自动显示解析等。')).toBeVisible()
   await page.getByRole('button', { name: '暂不需要' }).click()
 
@@ -73,9 +78,7 @@ test('a newcomer chooses a course by search, starts its first chapter and comes 
   await expect(position(page)).toHaveText('2/14')
   await option(page, 0).click()
   await expect(option(page, 0)).toHaveClass(/is-picked-wrong/)
-  // The footer takes one tap per 400 ms.
-  await page.waitForTimeout(450)
-  await player(page).locator('[data-test="next"]').click()
+  await tapFooter(page, 'next')
   await expect(position(page)).toHaveText('3/14')
   for (const n of [0, 1, 2]) await option(page, n).click()
   await player(page).locator('[data-test="confirm"]').click()
@@ -111,8 +114,7 @@ test('a newcomer chooses a course by search, starts its first chapter and comes 
   await expect(section.locator('[data-test=section-progress]')).toHaveText(/^进度：3\/\d+$/)
   await expect(section.locator('[data-status]')).toHaveAttribute('data-status', 'learning')
   await section.getByRole('button', { name: '继续练习' }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/shuatiVirtual\?/)
-  expect(hashQuery(page.url())).toEqual({ subject_id: '10011', sid: '10011', name: '第一节 组织结构', continues: '1', subject_type: '4' })
+  expect(hashQuery(await addresses.openedAt(playerRoute))).toEqual({ subject_id: '10011', sid: '10011', name: '第一节 组织结构', continues: '1', subject_type: '4' })
   await expect(position(page)).toHaveText('4/14')
 })
 

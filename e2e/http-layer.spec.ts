@@ -1,4 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { trackApiRequests } from './support/network'
+import { afterAppTimers } from './support/player'
 
 interface LoggedRequest {
   path: string
@@ -78,13 +80,15 @@ test('simultaneous 1002 answers open one "请重新登录" prompt; "取消" on t
   // its signed-in methods with a token the server knows and opens no dialog of its own.
   const { token } = (await (await request.post('__dev/login', { data: { mobile: '13900007777' } })).json()) as { token: string }
   await store(page, { token, selectedClassesId: '100' })
+  const api = trackApiRequests(page)
   await page.goto('./#/pages/index/checkinCalendar')
   const sent = await untilRequests(request, 3)
   expect(sent[2].at - sent[0].at).toBeLessThan(500)
   await expect(dialog(page)).toHaveCount(1)
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('请重新登录')
-  // Every held answer has arrived by now: still one dialog.
-  await page.waitForTimeout(800)
+  // Every held answer has arrived and been handled: still one dialog.
+  await api.settled()
+  await afterAppTimers(page, 100)
   await expect(dialog(page)).toHaveCount(1)
   // The home page's own requests must not meet the expired session again.
   await request.delete('__dev/faults')

@@ -1,6 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { topPage } from './support/app'
 import { signInWithCourse } from './support/exam'
+import { swipe } from './support/player'
 
 // Every player keeps sideways swipes on its question area: a right swipe is the previous
 // question, never the browser's back gesture. Chapter and exam on course 100, the custom exercise
@@ -29,18 +31,6 @@ async function customRecord(request: APIRequestContext, token: string): Promise<
 
 const area = (page: Page) => topPage(page).locator('[data-test="question-area"]')
 const position = (page: Page) => topPage(page).locator('[data-test="position"]')
-
-/** A real touch swipe (through the browser's input pipeline) across the question area. */
-async function swipe(page: Page, dx: number) {
-  const box = (await area(page).boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width / 2 - dx / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 8, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const players: { name: string; course: string; open: (page: Page, request: APIRequestContext, token: string) => Promise<void>; total: number }[] = [
   {
@@ -100,13 +90,13 @@ for (const player of players) {
     expect(style.touchAction).not.toContain('pan-x')
     expect(['contain', 'none']).toContain(style.overscrollX)
 
+    // Each swipe waits for the slide before it to stand: the player refuses moves while sliding.
     await swipe(page, -200)
     await expect(position(page)).toHaveText(`2/${player.total}`)
-    const url = page.url()
-    await page.waitForTimeout(450)
     await swipe(page, 200)
     await expect(position(page)).toHaveText(`1/${player.total}`)
-    expect(page.url()).toBe(url)
+    // Still the same page, not a step back (the player may rewrite its own address's query).
+    await expect(page).toHaveURL(new RegExp(`#/${route}\\?`))
     await expect(topPage(page)).toHaveAttribute('data-route', route!)
   })
 }

@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/slowCpu'
 import { topPage } from './support/app'
+import { moveOnAfterAnswer, tapFooter } from './support/player'
 
 // Practice records and the review player against dev-api. Course 100 holds chapter 1001 with
 // section 10011; course 200 holds single choices for a custom exercise.
@@ -98,15 +100,11 @@ test('a submitted custom exercise is listed and reviewed question by question', 
   await expect(top.locator('[data-test="nav-title"]')).toHaveText('单选练习解析')
   await expect(top.locator('[data-test="position"]')).toHaveText('2/3')
   await expect(top.locator('[data-test="user-answer"]')).toHaveClass(/wrong/)
-  // Taps during a slide are refused, as on the phone.
-  const settled = () => expect(top.locator('[data-test="slide"]')).not.toHaveClass(/question-slide-/)
-  await settled()
-  await top.locator('[data-test="next"]').click()
+  // Taps during a slide, or within the footer's guard, are refused, as on the phone.
+  await tapFooter(page, 'next')
   await expect(top.locator('[data-test="position"]')).toHaveText('3/3')
   await expect(top.locator('[data-test="user-answer"]')).toHaveText('未作答')
-  await settled()
-  await page.waitForTimeout(450)
-  await top.locator('[data-test="next"]').click()
+  await tapFooter(page, 'next')
   await expect(page.getByText('当前已是最后一题', { exact: true })).toBeVisible()
   await top.locator('[data-test="footer"] [data-test="card"]').click()
   await expect(page.locator('.answer-card__num.is-right')).toHaveCount(1)
@@ -125,9 +123,7 @@ test('an unfinished custom exercise is continued from its card, and abandoned af
   await expect(position).toHaveText('1/3')
   // Answer the first question, move to the second and leave the exercise there.
   await topPage(page).locator('[data-test="option"]').first().click()
-  await page.waitForTimeout(450)
-  if ((await position.textContent()) === '1/3') await topPage(page).locator('[data-test="next"]').click()
-  await expect(position).toHaveText('2/3')
+  await moveOnAfterAnswer(page, '1/3', '2/3')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/customTrain/)
   const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('customExerciseDraft') ?? '{}') as Record<string, { subjectIndex: number }>)

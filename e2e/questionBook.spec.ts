@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { topPage } from './support/app'
+import { afterAppTimers } from './support/player'
 
 // The learner's question book: wrong questions, favourites and notes kept by dev-api for one
 // learner, opened from the home shortcuts or by deep link.
@@ -200,7 +201,7 @@ for (const list of pagedLists) {
       await expect(footer).toHaveAttribute('data-status', 'loadmore')
       await expect(footer).toHaveText('轻轻上拉')
       // Favourites ask 600 ms after the reach; nothing more may follow on its own.
-      await page.waitForTimeout(1500)
+      await afterAppTimers(page, 1500)
       expect(secondPageAsked).toBe(reach)
       await expect(items).toHaveCount(10)
     }

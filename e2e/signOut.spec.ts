@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { seedStore, topPage, type LoggedRequest } from './support/app'
+import { tapFooter } from './support/player'
 
 // Signing out sets the learner's practice aside: home starts empty, practice given signed out
 // goes nowhere, and the next sign-in of that learner brings their practice back joined with it.
@@ -40,12 +41,10 @@ async function answerAt(page: Page, at: number) {
   await goNext(page, at + 1)
 }
 
-/** "下一题" until position `to` shows: the footer ignores a tap soon after the one before. */
+/** "下一题" to position `to`, tapped once the slide stands and the footer's guard of the tap before has run out. */
 async function goNext(page: Page, to: number) {
-  await expect(async () => {
-    if ((await position(page).textContent()) !== `${to}/14`) await player(page).locator('[data-test="next"]').click()
-    await expect(position(page)).toHaveText(`${to}/14`, { timeout: 1000 })
-  }).toPass()
+  await tapFooter(page, 'next')
+  await expect(position(page)).toHaveText(`${to}/14`)
 }
 
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {

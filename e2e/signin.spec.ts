@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { afterAppTimers } from './support/player'
 
 // SMS sign-in against dev-api: the code comes from dev-api's test state, as a learner would read
 // it from the SMS.
@@ -73,8 +74,8 @@ test('refused attempts show their messages and leave the store as it was', async
   await expect(page.getByText('点击“同意”开始接受我们的服务')).toBeVisible()
   await page.getByRole('button', { name: '不同意' }).click()
 
-  // A wrong code.
-  await page.waitForTimeout(2100)
+  // A wrong code, once the send control's 2 s tap throttle has run out on the page's clock.
+  await afterAppTimers(page, 2000)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功,注意查收')).toBeVisible()
   await expect(page.getByRole('button', { name: /剩余\d+秒/ })).toBeVisible()
@@ -84,8 +85,8 @@ test('refused attempts show their messages and leave the store as it was', async
   await page.getByRole('button', { name: '登录/注册' }).click()
   await expect(page.getByText('验证码错误').first()).toBeVisible()
 
-  // A second send within 60 s only says how long to wait.
-  await page.waitForTimeout(2100)
+  // A second send within 60 s (past the throttle) only says how long to wait.
+  await afterAppTimers(page, 2000)
   await page.getByRole('button', { name: /剩余\d+秒/ }).click()
   await expect(page.getByText(/^请在\d+秒后重新获取$/)).toBeVisible()
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /**
  * The page on top of the stack. A page sliding away keeps its attributes until it is gone, so
@@ -26,4 +26,26 @@ export async function seedStore(page: Page, entries: Record<string, unknown>): P
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
   }, entries)
+}
+
+/**
+ * The addresses the page is at from now on, oldest first, hash changes and replaced entries
+ * included. A page may rewrite its address once it has opened; `openedAt` gives the first address
+ * of the route after the one it gave last: the address the page was opened with.
+ */
+export function recordAddresses(page: Page): { openedAt: (route: RegExp) => Promise<string> } {
+  const seen: string[] = []
+  let from = 0
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url())
+  })
+  const next = (route: RegExp) => seen.findIndex((u, i) => i >= from && route.test(u))
+  return {
+    openedAt: async (route) => {
+      await expect.poll(() => next(route), { message: `an address matching ${route}` }).toBeGreaterThanOrEqual(0)
+      const i = next(route)
+      from = i + 1
+      return seen[i]
+    },
+  }
 }

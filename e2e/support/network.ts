@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page, type Request } from '@playwright/test'
 
 const API = '**/api/**'
 
@@ -35,4 +35,31 @@ export async function expectNoEnglishFailureText(page: Page): Promise<void> {
   const shown = await page.evaluate(() => (window as unknown as { __shownText?: string[] }).__shownText ?? [])
   const body = await page.locator('body').innerText()
   expect([...shown, body].filter((t) => ENGLISH_FAILURE.test(t))).toEqual([])
+}
+
+/**
+ * Holds every request to `api/<path>` until `release`, as a server that has not answered yet:
+ * a step taken meanwhile always meets the request still out, however slowly the machine runs.
+ * `sent` counts the requests the page made.
+ */
+export async function holdRequests(page: Page, path: string): Promise<{ sent: () => number; release: () => void }> {
+  let sent = 0
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/api/${path}*`, async (route) => {
+    sent++
+    await released
+    await route.continue()
+  })
+  return { sent: () => sent, release }
+}
+
+/** Counts the API requests the page starts from now on; `settled` waits until each has been answered or has failed. */
+export function trackApiRequests(page: Page): { settled: () => Promise<void> } {
+  let open = 0
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/')
+  page.on('request', (r) => void (isApi(r) && open++))
+  page.on('requestfinished', (r) => void (isApi(r) && open--))
+  page.on('requestfailed', (r) => void (isApi(r) && open--))
+  return { settled: () => expect.poll(() => open, { message: 'API requests still out' }).toBe(0) }
 }
