@@ -24,7 +24,7 @@ import {
 import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
 import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
-import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { usePracticeTimer } from './usePracticeTimer'
 import { usePracticeSettingGuide } from './usePracticeSettingGuide'
 import { hasQuestionId } from '@/common/question/questionId'
@@ -77,13 +77,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   let retryingScope = false
   const practiceTimer = usePracticeTimer(trainTime)
 
-  // The core's hooks call into loading and recording, which are made right after it.
-  // eslint-disable-next-line prefer-const
-  let loading!: ChapterLoading
-  // eslint-disable-next-line prefer-const
-  let recording!: ChapterRecording
-
+  // The core's hooks call into loading and recording, which are made right after it over the
+  // core: no hook runs before the page loads.
   const core = usePlayerCore({
+    profile: playerProfiles.practice,
     toast,
     hooks: {
       afterJudge: (q) => recording.syncPracticeRecordAfterAnswer(q),
@@ -114,7 +111,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
 
   const maybeShowPracticeSettingGuide = usePracticeSettingGuide({ openSettings: () => core.openPracticeSettings(), closed: () => unloaded })
 
-  loading = useChapterLoading({
+  const loading = useChapterLoading({
     core,
     toast,
     goBack: () => void navigateBack().catch(() => {}),
@@ -146,7 +143,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     }
   }
 
-  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
+  const recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
 
   /**
    * The practice's records are touched only once it has opened, with questions on screen: an

@@ -24,7 +24,7 @@ import { logFailure } from '@/common/log'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
-import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
 import { usePracticeTimer } from './usePracticeTimer'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
@@ -77,13 +77,8 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   const practiceTimer = usePracticeTimer(trainTime)
 
   const core = usePlayerCore({
+    profile: playerProfiles.custom,
     toast,
-    // Only the end of the list is worth a toast here.
-    firstQuestionToast: false,
-    // The card sets the position itself; the index watch plays the enter animation.
-    cardTapAnimates: true,
-    // An essay needs some text before it counts as answered.
-    emptyEssayToast: '请输入答案',
     hooks: {
       afterJudge: (q) => onJudged(q),
       afterReset: () => saveAfterRedo(),

@@ -13,7 +13,7 @@ import { paperQuestionRecords, preparePaperQuestion } from '@/common/exam/paperQ
 import { buildExamCreatePayload, buildExamSubmitPayload } from '@/common/exam/scoring'
 import { isRecord, isSet } from '@/common/guards'
 import { logFailure, logInfo } from '@/common/log'
-import { AnswerStatus, QuestionType, type PracticeQuestion } from '@/common/question/types'
+import { AnswerStatus, type PracticeQuestion } from '@/common/question/types'
 import { showModal, showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
@@ -32,7 +32,7 @@ import { useExamDraft } from './useExamDraft'
 import { useInFlight } from './useInFlight'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
-import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
 
 export const LOAD_FAIL_BACK_MS = 1500
 
@@ -100,18 +100,13 @@ export function useExamSession(): ExamSession {
   let unloaded = false
 
   const core = usePlayerCore({
-    navigationBar: false,
+    profile: playerProfiles.exam,
     toast,
-    // "上一题" at the first question does nothing.
-    firstQuestionToast: false,
-    cardTapAnimates: true,
-    // The footer has no tap guard (a slide refuses taps) and does nothing at the last question.
-    footer: { guard: false, atEnd: 'none' },
-    autoNext: 'everyAnswer',
-    // Empty blanks are not refused: they are judged like any other text.
-    fillBlanks: 'judgeAsTyped',
-    emptyEssayToast: '请输入您的答案',
     hooks: {
+      // Answers are taken while the attempt runs and no submission is under way.
+      canAnswer: () => practiceReady.value && !subF.value,
+      // A picked letter of a multiple choice is kept at once.
+      afterPick: () => saveExamDraft(),
       afterJudge: () => {
         saveExamDraft()
         if (subjectIndex.value >= questionList.value.length - 1) showSubmitPopup()
@@ -303,29 +298,9 @@ export function useExamSession(): ExamSession {
 
   // ---- answering
 
-  function answerSingleSelect(value: string): void {
-    if (!practiceReady.value || subF.value) return
-    const q = core.currentQuestion.value
-    const picking = Number(q.question_type) === QuestionType.multiple && (Number(q.answerNum) || AnswerStatus.none) === AnswerStatus.none
-    core.answerSingleSelect(value)
-    if (picking) saveExamDraft()
-  }
-
-  function handleMultiSelectConfirm(question: PracticeQuestion = core.currentQuestion.value): void {
-    if (!practiceReady.value || subF.value) return
-    core.handleMultiSelectConfirm(question)
-  }
-
-  /** A fill-in answer, judged as typed; an essay's answer is kept as given: counted as answered, never scored on the phone. */
-  function submitTextAnswer(): void {
-    if (!practiceReady.value || subF.value) return
-    core.submitTextQuestion()
-  }
-
-  function resetT(): void {
-    if (subF.value) return
-    core.resetT()
-  }
+  // A fill-in answer is judged as typed; an essay's answer is kept as given: counted as answered,
+  // never scored on the phone (the exam profile). `canAnswer` above locks them all.
+  const submitTextAnswer = (): void => core.submitTextQuestion()
 
   // ---- submit dialog
 
@@ -485,11 +460,11 @@ export function useExamSession(): ExamSession {
     canKeepDraft,
     loadPaperWithQuestions,
     confirmExamRuleAndStart,
-    answerSingleSelect,
-    handleMultiSelectConfirm,
+    answerSingleSelect: core.answerSingleSelect,
+    handleMultiSelectConfirm: core.handleMultiSelectConfirm,
     handleTextQuestionBlur: submitTextAnswer,
     handleEssayConfirm: submitTextAnswer,
-    resetT,
+    resetT: core.resetT,
     switchToQuestion: core.switchToQuestion,
     goPrevQuestion: core.goPrevQuestion,
     goNextQuestion: core.goNextQuestion,

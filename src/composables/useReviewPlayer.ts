@@ -20,10 +20,9 @@ import {
 import { AnswerStatus, type PracticeQuestion } from '@/common/question'
 import { isRecord, isSet } from '@/common/guards'
 import { showToast } from '@/platform/feedback'
-import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
 
-const END_TOAST = '当前已是最后一题'
 const SCROLL_MEASURE_DELAY = 60
 const WRONG_COUNT_DEFAULT = 50
 
@@ -70,15 +69,8 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   const questionScrollEnabled = ref(false)
 
   const core = usePlayerCore({
-    navigationBar: false,
-    // The review has no toast before the first question, and its end toast has no "!".
-    firstQuestionToast: false,
-    lastQuestionToast: END_TOAST,
+    profile: playerProfiles.review,
     toast,
-    // A tap on the answer card moves the index itself; the index watch animates it.
-    cardTapAnimates: true,
-    // At the last question "下一题" only says so; the answer card stays closed.
-    footer: { atEnd: 'toast' },
     hooks: {
       onQuestionIndexChange: (_n, _o, { bySwitch }) => {
         if (!bySwitch) core.resetQuestionScroll()
