@@ -20,12 +20,9 @@ import {
   getCurrentPages,
   navigateBack,
   onBackPress,
-  onPageHide,
-  onPageLoad,
-  onPageShow,
-  onPageUnload,
   redirectTo,
   reLaunch,
+  type PageQuery,
 } from '@/platform/page-stack'
 import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
 import { useExamDraft } from './useExamDraft'
@@ -33,6 +30,7 @@ import { useInFlight } from './useInFlight'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
 import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { usePlayerPage } from './usePlayerPage'
 
 export const LOAD_FAIL_BACK_MS = 1500
 
@@ -97,7 +95,6 @@ export function useExamSession(): ExamSession {
   const submitPopup = ref(false)
   const examRecordId = ref(0)
   const subF = ref(false)
-  let unloaded = false
 
   const core = usePlayerCore({
     profile: playerProfiles.exam,
@@ -125,7 +122,16 @@ export function useExamSession(): ExamSession {
       prepareQuestion: preparePaperQuestion,
     },
   })
-  const loadFailed = ref(false)
+  const page = usePlayerPage({
+    load: openPaper,
+    // Only while no attempt runs.
+    canRetry: () => !practiceReady.value,
+    retry: () => void loadPaperWithQuestions(),
+    show: showPage,
+    hide: hidePage,
+    unload: unloadPage,
+  })
+  const unloaded = page.unloaded
   const { questionList, subjectIndex, practiceReady } = core
 
   const countdown = useExamCountdown({
@@ -165,7 +171,7 @@ export function useExamSession(): ExamSession {
     else void navigateBack().catch((err: unknown) => logFailure('navigateBack', err))
   }
 
-  const { leaveLater: failAndGoBack, cancel: cancelGoBack } = useLeaveLater({ delayMs: LOAD_FAIL_BACK_MS, toast, goBack, canLeave: () => !unloaded })
+  const { leaveLater: failAndGoBack, cancel: cancelGoBack } = useLeaveLater({ delayMs: LOAD_FAIL_BACK_MS, toast, goBack, canLeave: () => !unloaded() })
 
   // ---- loading
 
@@ -183,10 +189,10 @@ export function useExamSession(): ExamSession {
       } catch (err) {
         // The HTTP layer has said why; the page stays and offers "重试".
         logFailure('loadPaperWithQuestions', err)
-        if (!unloaded) loadFailed.value = true
+        page.setLoadFailed(true)
         return
       }
-      if (unloaded) return
+      if (unloaded()) return
       const data: PaperWithQuestions | null | undefined = res?.data
       if (!isOk(res) || !isRecord(data)) {
         failAndGoBack(res?.msg ? String(res.msg) : '试卷加载失败')
@@ -202,7 +208,7 @@ export function useExamSession(): ExamSession {
           logFailure('getPaper', err)
         }
       }
-      if (unloaded) return
+      if (unloaded()) return
       paperDetail.value = paper
       const list = formatQuestionList(data.questions)
       core.setQuestionList(list)
@@ -289,7 +295,7 @@ export function useExamSession(): ExamSession {
   const confirmExamRuleAndStart = useInFlight(async (): Promise<void> => {
     examRulePopup.value = false
     await createExamRecord()
-    if (unloaded) return
+    if (unloaded()) return
     countdown.startExamCountDown()
     practiceReady.value = true
     saveExamDraft()
@@ -376,7 +382,7 @@ export function useExamSession(): ExamSession {
         clearExamDraft()
         countdown.stopExamCountDown()
         // A page that is already gone must not replace whatever page now stands on top.
-        if (!unloaded) {
+        if (!unloaded()) {
           const url = buildPageUrl('pages/index/examResult', { paper_id: paper_id.value, record_id: examRecordId.value })
           void redirectTo(url).catch((err: unknown) => logFailure('redirectTo', err))
         }
@@ -392,14 +398,14 @@ export function useExamSession(): ExamSession {
 
   /** After a failed submission the dialog comes back, so the clock never stands still unseen. */
   function reopenAfterFailure(): void {
-    if (unloaded) return
+    if (unloaded()) return
     submitPopup.value = true
     saveExamDraft()
   }
 
   // ---- page hooks
 
-  onPageLoad((query) => {
+  function openPaper(query: PageQuery): void {
     paper_id.value = positiveIdText(query.paper_id)
     resumeRecordId.value = Number(positiveIdText(query.record_id)) || 0
     core.loadPracticeSettings()
@@ -408,7 +414,7 @@ export function useExamSession(): ExamSession {
       return
     }
     void loadPaperWithQuestions()
-  })
+  }
 
   // The system back key asks as the arrow does; during a submission it goes back as usual.
   onBackPress(() => {
@@ -417,32 +423,25 @@ export function useExamSession(): ExamSession {
     return true
   })
 
-  onPageShow(() => {
+  function showPage(): void {
     if (practiceReady.value && !subF.value && !submitPopup.value && !countdown.timeOver.value) countdown.resumeExamCountDown()
-  })
+  }
 
-  onPageHide(() => {
+  function hidePage(): void {
     countdown.pauseExamCountDown()
     if (practiceReady.value && !subF.value) saveExamDraft()
-  })
+  }
 
-  onPageUnload(() => {
+  function unloadPage(): void {
     if (practiceReady.value && !subF.value) saveExamDraft()
-    unloaded = true
     countdown.stopExamCountDown()
     cancelGoBack()
-  })
-
-  function retryLoad(): void {
-    if (unloaded || practiceReady.value) return
-    loadFailed.value = false
-    void loadPaperWithQuestions()
   }
 
   return {
     core,
-    loadFailed,
-    retryLoad,
+    loadFailed: page.loadFailed,
+    retryLoad: page.retryLoad,
     countdown,
     paper_id,
     resumeRecordId,

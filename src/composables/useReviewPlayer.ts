@@ -22,6 +22,7 @@ import { isRecord, isSet } from '@/common/guards'
 import { showToast } from '@/platform/feedback'
 import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
+import { usePlayerPage } from './usePlayerPage'
 
 const SCROLL_MEASURE_DELAY = 60
 const WRONG_COUNT_DEFAULT = 50
@@ -62,7 +63,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const parseType = ref<ParseType>('exam')
   const loading = ref(false)
-  const loadFailed = ref(false)
   let lastQuery: Query = {}
   const paperTitle = ref('')
   const routeQuery = ref<RouteQuestionQuery>({})
@@ -77,6 +77,13 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
       },
     },
   })
+  const page = usePlayerPage<Query>({
+    load: openReview,
+    // Not while a request is under way.
+    canRetry: () => !loading.value,
+    retry: () => void openReview(lastQuery),
+  })
+  const { unloaded, loadFailed } = page
   const { questionList, subjectIndex, practiceReady: parseReady } = core
   // Review questions are never answered.
   core.setPracticeMode(false)
@@ -87,10 +94,8 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     return n === 0 ? 0 : Math.round(((subjectIndex.value + 1) / n) * 100)
   })
 
-  let unloaded = false
   let scrollTimer: ReturnType<typeof setTimeout> | null = null
   onScopeDispose(() => {
-    unloaded = true
     if (scrollTimer !== null) clearTimeout(scrollTimer)
   })
 
@@ -139,14 +144,14 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     loading.value = true
     try {
       const res = await request()
-      if (unloaded) return
+      if (unloaded()) return
       if (!isOk(res) || !show(res?.data)) {
-        loadFailed.value = isFailedAnswer(res)
+        page.setLoadFailed(isFailedAnswer(res))
         place([])
       }
     } catch (err) {
       logFailure(name, err)
-      loadFailed.value = true
+      page.setLoadFailed(true)
       place([])
     } finally {
       loading.value = false
@@ -221,9 +226,9 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     place(normalizeParseQuestionList(list))
   }
 
-  async function onLoad(query: Query): Promise<void> {
+  async function openReview(query: Query): Promise<void> {
     lastQuery = query
-    loadFailed.value = false
+    page.setLoadFailed(false)
     routeQuery.value = { question_index: query.question_index, question_id: query.question_id, single: query.single }
     const type = parseTypeOf(query)
     if (type === null) {
@@ -234,11 +239,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     if (type === 'wrong') await loadWrongParse(query)
     else if (type === 'custom') await loadCustomParse(query)
     else await loadExamParse(query)
-  }
-
-  function retryLoad(): void {
-    if (unloaded || loading.value) return
-    void onLoad(lastQuery)
   }
 
   // A question rebuilt from a record carries no note; the learner's own note is fetched before
@@ -267,7 +267,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   async function openMemberNote(): Promise<void> {
     const q = core.currentQuestion.value
     if (!(await ensureNoteLoaded(q))) return
-    if (core.currentQuestion.value !== q || unloaded) return
+    if (core.currentQuestion.value !== q || unloaded()) return
     core.openMemberNote()
   }
   // The docked editor shows the current question's note as soon as it is shown.
@@ -285,14 +285,14 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     parseType,
     loading,
     loadFailed,
-    retryLoad,
+    retryLoad: page.retryLoad,
     parseReady,
     paperTitle,
     routeQuery,
     questionScrollEnabled,
     navTitle,
     viewProgress,
-    onLoad,
+    onLoad: page.onLoad,
     openMemberNote,
     noteReady,
     updateQuestionScrollEnabled,
