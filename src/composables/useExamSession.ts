@@ -49,7 +49,6 @@ export interface ExamSession {
   submitPopup: Ref<boolean>
   examRecordId: Ref<number>
   subF: Ref<boolean>
-  autoRadioNext: Ref<boolean>
   unansweredCount: ComputedRef<number>
   answeredCount: ComputedRef<number>
   examCompletionPercent: ComputedRef<number>
@@ -57,14 +56,6 @@ export interface ExamSession {
   canKeepDraft: ComputedRef<boolean>
   loadPaperWithQuestions: () => Promise<void>
   confirmExamRuleAndStart: () => Promise<void>
-  answerSingleSelect: (value: string) => void
-  handleMultiSelectConfirm: (question?: PracticeQuestion) => void
-  handleTextQuestionBlur: () => void
-  handleEssayConfirm: () => void
-  resetT: () => void
-  switchToQuestion: (target: number, direction: 1 | -1 | 0, showToast?: boolean) => Promise<boolean>
-  goPrevQuestion: (showToast?: boolean) => Promise<boolean>
-  goNextQuestion: (showToast?: boolean) => Promise<boolean>
   showSubmitPopup: () => void
   hideSubmitPopup: () => void
   handleSubmitConfirm: () => Promise<void>
@@ -302,11 +293,8 @@ export function useExamSession(): ExamSession {
     core.refreshCurrentQuestionRichText()
   })
 
-  // ---- answering
-
-  // A fill-in answer is judged as typed; an essay's answer is kept as given: counted as answered,
-  // never scored on the phone (the exam profile). `canAnswer` above locks them all.
-  const submitTextAnswer = (): void => core.submitTextQuestion()
+  // ---- answering: the core's own actions, locked by `canAnswer` above; a fill-in answer is judged
+  // as typed and an essay's answer kept as given, never scored on the phone (the exam profile).
 
   // ---- submit dialog
 
@@ -452,21 +440,12 @@ export function useExamSession(): ExamSession {
     submitPopup,
     examRecordId,
     subF,
-    autoRadioNext: core.autoRadioNext,
     unansweredCount,
     answeredCount,
     examCompletionPercent,
     canKeepDraft,
     loadPaperWithQuestions,
     confirmExamRuleAndStart,
-    answerSingleSelect: core.answerSingleSelect,
-    handleMultiSelectConfirm: core.handleMultiSelectConfirm,
-    handleTextQuestionBlur: submitTextAnswer,
-    handleEssayConfirm: submitTextAnswer,
-    resetT: core.resetT,
-    switchToQuestion: core.switchToQuestion,
-    goPrevQuestion: core.goPrevQuestion,
-    goNextQuestion: core.goNextQuestion,
     showSubmitPopup,
     hideSubmitPopup,
     handleSubmitConfirm,

@@ -170,7 +170,6 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
 
   return {
     cancelAutoMove,
-    applyAnswerResult,
     answerSingleSelect,
     handleMultiSelectConfirm,
     submitTextQuestion,

@@ -9,7 +9,6 @@
 // list of thousands of questions costs nothing on a move.
 import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast as platformToast } from '@/platform/feedback'
-import { formatUserAnswer, getSubmitAnswerText, hasUserAnswer, normalizeAnswerLetters } from '@/common/question/judge'
 import type { RichTextKind } from '@/common/question/playerDisplay'
 import { usePlayerDisplay } from './usePlayerDisplay'
 import { usePlayerFavorite } from './usePlayerFavorite'
@@ -78,7 +77,6 @@ export interface PlayerCore {
   noteFocusToken: Ref<number>
   errorShow: Ref<boolean>
   slideAnimating: Ref<boolean>
-  _switchingQuestion: Ref<boolean>
   questionSlideAnimClass: Ref<string>
   questionScrollTop: Ref<number>
   fontSizeOptions: readonly FontSizeOption[]
@@ -108,7 +106,6 @@ export interface PlayerCore {
   answerSingleSelect: (value: string) => void
   handleMultiSelectConfirm: (question?: PracticeQuestion) => void
   submitTextQuestion: (question?: PracticeQuestion) => void
-  applyAnswerResult: (question: PracticeQuestion) => void
   resetT: () => void
   toggleAnalysis: () => void
   setTypedAnswer: (value: string, blank?: number) => void
@@ -124,7 +121,6 @@ export interface PlayerCore {
   onQuestionTouchStart: (e: TouchEvent) => void
   onQuestionTouchEnd: (e: TouchEvent) => void
   runQuestionEnterAnim: (direction?: MoveDirection) => void
-  finishSlideAnim: (delay: number, callback?: () => void) => void
   resetQuestionScroll: () => void
   openAnswerCard: () => void
   onAnswerCardTap: (index: number) => void
@@ -141,10 +137,6 @@ export interface PlayerCore {
   openMemberNote: () => void
   focusSideNote: () => void
   openErrorReport: () => void
-  hasUserAnswer: (answer: unknown) => boolean
-  formatUserAnswer: (answer: unknown) => string
-  getSubmitAnswerText: (answer: unknown) => string
-  normalizeAnswerLetters: (text: unknown) => string
 }
 
 
@@ -253,7 +245,6 @@ export function usePlayerCore(options: UsePlayerCoreOptions): PlayerCore {
     answerSingleSelect: answering.answerSingleSelect,
     handleMultiSelectConfirm: answering.handleMultiSelectConfirm,
     submitTextQuestion: answering.submitTextQuestion,
-    applyAnswerResult: answering.applyAnswerResult,
     resetT: answering.resetT,
     toggleAnalysis: answering.toggleAnalysis,
     setTypedAnswer: answering.setTypedAnswer,
@@ -273,9 +264,5 @@ export function usePlayerCore(options: UsePlayerCoreOptions): PlayerCore {
     reserFn,
     prepareReadOnlyList,
     toggleFavorite,
-    hasUserAnswer,
-    formatUserAnswer,
-    getSubmitAnswerText,
-    normalizeAnswerLetters,
   }
 }

@@ -226,7 +226,6 @@ export function usePlayerMoves(deps: PlayerMovesOptions) {
 
   return {
     slideAnimating,
-    _switchingQuestion,
     questionSlideAnimClass,
     questionScrollTop,
     switchToQuestion,
@@ -238,7 +237,6 @@ export function usePlayerMoves(deps: PlayerMovesOptions) {
     onQuestionTouchStart,
     onQuestionTouchEnd,
     runQuestionEnterAnim,
-    finishSlideAnim,
     resetQuestionScroll,
     onAnswerCardTap,
   }
