@@ -19,6 +19,8 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.')
 }
 
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
 export default defineConfig({
   testDir: 'e2e',
   // dev-api state is reset per test, so tests run one at a time.
@@ -36,11 +38,24 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' } },
+    { name: 'phone', testIgnore: /phoneShell.*\.spec\.ts/, use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' } },
+    // The built app inside an Android shell: Capacitor's bridge with its native side stood in.
+    // On a phone the API is a public server; here it is on loopback, which the web view's
+    // local-network checks would refuse to a page at https://localhost.
+    {
+      name: 'android-shell',
+      testMatch: /phoneShell.*\.spec\.ts/,
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        browserName: 'chromium',
+        launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] },
+      },
+    },
   ],
   webServer: {
     command: `npx tsx scripts/serve.ts --port ${port}`,

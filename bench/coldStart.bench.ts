@@ -4,69 +4,19 @@
 // measured for a minimal Vue + Vant page served the same way, and the ratio of the two start
 // times is printed. Also printed: the first paint (the inline shell), and the time until home
 // shows the course a phone has stored from an earlier start. Prints medians; never fails on timing.
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
+import { chromiumPath, root, serve, type Served } from './served'
 
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 const GOAL_RATIO = 1.5
 const GOAL_JS_KB = 100
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-  if (!existsSync(path)) throw new Error(`no Chromium at ${path}: set CHROMIUM_PATH`)
-  return path
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-interface Served {
-  base: string
-  dist: string
-  proc: ChildProcess
-}
-
-/** scripts/serve.ts serves `<cwd>/dist` and dev-api from one loopback origin. */
-async function serve(dir: string): Promise<Served> {
-  const port = await freePort()
-  // The server runs in the build's folder; its tsconfig is named by absolute path.
-  const env: NodeJS.ProcessEnv = { ...process.env, DEV_API_TEST_CONTROL: '1', DEV_API_QUIET: '1' }
-  delete env.TSX_TSCONFIG_PATH
-  const tsx = join(root, 'node_modules/.bin/tsx')
-  const proc = spawn(tsx, ['--tsconfig', join(root, 'tsconfig.node.json'), join(root, 'scripts/serve.ts'), '--port', String(port)], {
-    cwd: dir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(base)).ok) return { base, dist: join(dir, 'dist'), proc }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  proc.kill()
-  throw new Error('server did not start')
-}
 
 interface Sample {
   ms: number

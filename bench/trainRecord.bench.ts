@@ -1,7 +1,7 @@
 // A record session's flush against a large local store: 50 practised chapters of 1,000 answers
 // each, compared with a store holding one such chapter. The flush changes the store's copy in
-// memory; persisting it (localStorage in the web build, SQLite rows on a phone, here a stand-in
-// that sends each call through JSON as the native bridge does) is measured apart, per write.
+// memory; persisting it (localStorage in the web build, SQLite rows on a phone, here a real SQLite
+// engine that gets each call through JSON as the native bridge does) is measured apart, per write.
 // Prints medians; never fails on timing.
 import { performance } from 'node:perf_hooks'
 
@@ -33,7 +33,8 @@ g.localStorage ??= new MemoryStorage()
 const { setStorageSync, getStorageSync, loadStore, persistNow, resetStoreForTests } = await import('@/platform/storage')
 const { createWebBackend } = await import('@/platform/storageBackends')
 const { createSqliteBackend } = await import('@/platform/sqliteStore')
-const { createSqliteStandIn } = await import('@/test/sqliteStandIn')
+const { NativeSqlite } = await import('../e2e/support/native/sqlite')
+type SqlitePlugin = import('@/platform/sqliteStore').SqlitePlugin
 const { STORE_ENTRY_KEYS } = await import('@/common/storageKeys')
 const { createTrainRecordSession } = await import('@/common/trainRecordStore')
 type PageState = import('@/common/trainRecordStore').PracticePageState
@@ -68,7 +69,7 @@ type Store = 'web' | 'phone'
 async function seedStore(chapters: number, store: Store) {
   resetStoreForTests()
   ;(localStorage as unknown as MemoryStorage).clear()
-  const backend = store === 'web' ? createWebBackend() : createSqliteBackend({ entryKeys: STORE_ENTRY_KEYS, plugin: createSqliteStandIn() })
+  const backend = store === 'web' ? createWebBackend() : createSqliteBackend({ entryKeys: STORE_ENTRY_KEYS, plugin: nativePlugin() })
   await loadStore({ entryKeys: STORE_ENTRY_KEYS, backend })
   const records: Record<string, unknown> = {}
   for (let c = 1; c <= chapters; c++) records[String(c)] = chapterRecord(c)
@@ -76,6 +77,14 @@ async function seedStore(chapters: number, store: Store) {
   setStorageSync('trainSubjectIndex', { 9: Object.keys(records) })
   setStorageSync('selectedClassesId', '9')
   await persistNow()
+}
+
+/** The plugin's methods, each call sent through JSON to a real SQLite engine, as the bridge does. */
+function nativePlugin(): SqlitePlugin {
+  const native = new NativeSqlite()
+  const call = (method: string) => (options: object) => native.call(method, JSON.parse(JSON.stringify(options)) as Record<string, unknown>)
+  const methods = ['createConnection', 'isDBOpen', 'open', 'execute', 'executeSet', 'query', 'beginTransaction', 'commitTransaction', 'rollbackTransaction']
+  return Object.fromEntries(methods.map((m) => [m, call(m)])) as unknown as SqlitePlugin
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

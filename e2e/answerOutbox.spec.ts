@@ -154,11 +154,11 @@ test("a second learner on the phone sees and sends none of the first one's pract
   await expect(topPage(page).locator('[data-test="count-over"]')).toHaveText('已答: 3')
 
   await signOutOnPage(page)
-  // Signing out takes only the session.
+  // Signing out sets A's practice aside with the records still waiting.
   expect(await stored(page, 'token')).toBe('')
-  expect(Object.keys((await stored(page, 'trainRecordsBySid')) as object)).toContain(SECTION)
-  expect(await waiting(page)).toHaveLength(3)
-  await expect(topPage(page).locator('[data-test="count-over"]')).toHaveText('已答: 3')
+  expect(await stored(page, 'trainRecordsBySid')).toBe('')
+  expect(await waiting(page)).toHaveLength(0)
+  await expect(topPage(page).locator('[data-test="count-over"]')).toHaveText('已答: 0')
 
   await request.delete('__dev/faults')
   await request.delete('__dev/requests')

@@ -31,7 +31,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const profileOf = async (request: APIRequestContext, token: string) =>
   (await (await request.post('api/member/getMemberInfo', { headers: { token }, data: {} })).json()) as { code: number; data: Record<string, string> }
 
-test('sign-out from the settings keeps practice records, drafts and settings', async ({ page, request }) => {
+test("sign-out from the settings sets the learner's practice records aside and keeps exam drafts and settings", async ({ page, request }) => {
   await signIn(page, request, {
     trainRecordsBySid: { '10011': { sid: '10011' } },
     examRecordDraft: { '5': {} },
@@ -47,7 +47,8 @@ test('sign-out from the settings keeps practice records, drafts and settings', a
   await expect(page).toHaveURL(/pages\/index\/index/)
   expect(await stored(page, 'token')).toBeNull()
   expect(await stored(page, 'userInfo')).toBeNull()
-  expect(JSON.parse((await stored(page, 'trainRecordsBySid')) ?? 'null')).toEqual({ '10011': { sid: '10011' } })
+  expect(await stored(page, 'trainRecordsBySid')).toBeNull()
+  expect(JSON.parse((await stored(page, 'practiceShelf_1')) ?? 'null')).toMatchObject({ trainRecordsBySid: { '10011': { sid: '10011' } } })
   expect(await stored(page, 'examRecordDraft')).not.toBeNull()
   expect(JSON.parse((await stored(page, 'practiceSettings')) ?? '{}')).toMatchObject({ fontSize: 'large' })
 })

@@ -4,10 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const steps = vi.hoisted(() => [] as string[])
 const answers = vi.hoisted(() => ({ settle: () => {}, promise: Promise.resolve() }))
 
-vi.mock('./platform/storage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./platform/storage')>()),
-  loadStore: () => (steps.push('store loaded'), Promise.resolve()),
-}))
+// A phone's store, whose keys live in SQLite only (localStorage is empty).
+const OVERRIDE = 'https://dev.example.test/api'
+vi.mock('./platform/storage', async (importOriginal) => {
+  const storage = await importOriginal<typeof import('./platform/storage')>()
+  const load = async () => new Map([['api_base_url', JSON.stringify(OVERRIDE)]])
+  return {
+    ...storage,
+    loadStore: async (options: Parameters<typeof storage.loadStore>[0]) => {
+      await storage.loadStore({ ...options, backend: { kind: 'native', load, persist: async () => ({ failed: new Set() }) } })
+      steps.push('store loaded')
+    },
+  }
+})
 vi.mock('./common/course/homeStart', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./common/course/homeStart')>()),
   preloadHomeStart: () => (steps.push('first requests sent'), Promise.resolve()),
@@ -53,6 +62,14 @@ describe('start-up', () => {
     answers.settle()
     await vi.waitFor(() => expect(steps).toContain('app mounted'))
     expect(steps).toEqual(['store loaded', 'first requests sent', 'app code run', 'app built', 'app mounted'])
+  })
+
+  it('chooses the API base from the loaded store, with its developer override', async () => {
+    await import('./main')
+    await flush()
+    expect(steps).toEqual(['store loaded', 'first requests sent'])
+    const { http } = await import('./platform/http')
+    expect(http.defaults.baseURL).toBe(OVERRIDE)
   })
 
   it('waits for no frame when the shell has painted already', async () => {

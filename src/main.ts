@@ -69,14 +69,18 @@ function answersArrivedOrTurns(): Promise<unknown> {
 // Native app facts load in the background; requests use them once known.
 void initRuntime()
 installPageStack({ routes, tabBar, windowDefaults, logError })
-installRequestRule()
-// Pages read the store synchronously: its copy is loaded first. Home's first requests go out
-// before the app is built (a native start whose request rules wait for the runtime does not
-// hold the app for them). index.html names the app's code for preloading: it has arrived by then.
 // Another tab's practice records join this one's rather than being overwritten (web build).
 installTabMerges()
+// Pages read the store synchronously: its copy is loaded first, and everything read at start-up
+// comes from it (the API base with its developer override too: on a phone it lives in SQLite).
+// Home's first requests go out before the app is built (a native start whose request rules wait
+// for the runtime does not hold the app for them). index.html names the app's code for
+// preloading: it has arrived by then.
 void loadStore({ entryKeys: STORE_ENTRY_KEYS })
-  .then(() => Promise.race([preloadHomeStart(), nextTask()]))
+  .then(() => {
+    installRequestRule()
+    return Promise.race([preloadHomeStart(), nextTask()])
+  })
   .then(afterShellPaint)
   .then(() => import('./app'))
   .then(async ({ buildApp, mountApp, $theme }) => {

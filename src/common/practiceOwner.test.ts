@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, PERSIST_RETRY_MS } from '@/platform/storage'
-import { clearLocalAuth } from './session'
-import { canSendPractice, getPracticeOwner, isSamePracticeData, notePracticeWrite, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
+import { clearLocalAuth, signOut } from './session'
+import { canSendPractice, getPracticeOwner, isSamePracticeData, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
 import { getCustomExerciseDraft, saveCustomExerciseDraft } from './drafts'
 
 const records = (who: string) => ({ [`${who}-sid`]: { sid: `${who}-sid`, overList: ['1'] } })
@@ -42,17 +42,28 @@ describe('owner of the practice data', () => {
     expect(settled).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps everything at sign-out; practice signed out joins the owner', () => {
+  it('sets the practice aside at sign-out; practice signed out joins the owner with their shelf', () => {
     signIn(1)
     practise('A')
-    clearLocalAuth()
-    expect(getPracticeOwner()).toBe('1')
+    const changed = vi.fn()
+    onPracticeOwnerChange(changed)
+    signOut()
+    expect(changed).toHaveBeenCalledTimes(1)
+    expect(getPracticeOwner()).toBe('')
+    for (const key of ['trainRecordsBySid', 'trainStatsBySubject', 'answerOutbox']) expect(getStorageSync(key)).toBe('')
+    expect((getStorageSync('practiceShelf_1') as Record<string, unknown>).trainRecordsBySid).toEqual(records('A'))
     expect(canSendPractice()).toBe(false)
-    setStorageSync('trainRecordsBySid', { ...records('A'), ...records('A2') })
+
+    setStorageSync('trainRecordsBySid', records('G'))
+    setStorageSync('answerOutbox', [{ body: { question_id: 2, client_record_id: 'G' }, answered_at: 2, attempts: 0, refusals: 0 }])
     notePracticeWrite()
-    expect(getPracticeOwner()).toBe('1')
+    expect(getPracticeOwner()).toBe('')
     signIn(1)
-    expect(Object.keys(getStorageSync('trainRecordsBySid') as object)).toEqual(['A-sid', 'A2-sid'])
+    expect(changed).toHaveBeenCalledTimes(2)
+    expect(getPracticeOwner()).toBe('1')
+    expect(Object.keys(getStorageSync('trainRecordsBySid') as object)).toEqual(['A-sid', 'G-sid'])
+    expect((getStorageSync('answerOutbox') as Array<{ body: { client_record_id: string } }>).map((r) => r.body.client_record_id)).toEqual(['A', 'G'])
+    expect(getStorageSync('practiceShelf_1')).toBe('')
   })
 
   it("sets the owner's data aside for another learner and brings it back when the owner returns", () => {

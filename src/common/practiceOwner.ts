@@ -1,12 +1,14 @@
 // Whose practice data the phone holds. The live practice keys belong to one learner (their uid
 // under `practiceOwner`) or to nobody yet (the key unset, as in stores written before owners
-// existed). Signing out changes nothing; a sign-in by the owner, or onto data without an owner,
-// goes on with that data; a sign-in by another learner sets the owner's data aside under
-// `practiceShelf_<uid>` (unseen, never sent) and brings back that learner's own shelf, if any.
+// existed). Signing out sets the owner's data aside under `practiceShelf_<uid>` (unseen, never
+// sent) and the phone goes on with no practice data and no owner. A sign-in onto data without an
+// owner brings the learner's shelf back joined with it (practice given signed out is theirs); a
+// sign-in by another learner sets the owner's data aside and brings back that learner's shelf.
 import { isRecord } from './guards'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { logFailure } from './log'
 import { numberOrNaN } from './numbers'
+import { mergePracticeData } from './practiceShelfMerge'
 import { StorageKeys, StoragePrefixes, type StorageKey } from './storageKeys'
 import { writeStoreKey } from './storeWrite'
 
@@ -20,6 +22,7 @@ export const PRACTICE_OWNED_KEYS: readonly StorageKey[] = [
   StorageKeys.chapterExerciseIgnoredRemoteClassesId,
   StorageKeys.customExerciseDraft,
   StorageKeys.answerOutbox,
+  StorageKeys.answerOutboxGivenUp,
 ]
 
 function uidText(value: unknown): string {
@@ -89,28 +92,75 @@ function notify(listeners: Set<Listener>): void {
   }
 }
 
-/** Moves the live data into its owner's shelf and brings `uid`'s shelf back; false when the shelf could not be written. */
-function switchOwner(from: string, to: string): boolean {
+function liveData(): Record<string, unknown> {
   const live: Record<string, unknown> = {}
   for (const key of PRACTICE_OWNED_KEYS) {
     const value = getStorageSync(key)
     if (value !== '') live[key] = value
   }
-  // The owner's data is removed only once it is safe in their shelf.
-  if (from && Object.keys(live).length > 0 && !writeStoreKey(shelfKeyOf(from), live, 'practiceOwner')) return false
-  const shelf = getStorageSync(shelfKeyOf(to))
-  const own = isRecord(shelf) ? shelf : {}
+  return live
+}
+
+function readShelf(uid: string): Record<string, unknown> | null {
+  const shelf = getStorageSync(shelfKeyOf(uid))
+  return isRecord(shelf) ? shelf : null
+}
+
+/** Makes `data` the live practice data: its keys written, every other owned key removed. */
+function writeLive(data: Record<string, unknown>): void {
   for (const key of PRACTICE_OWNED_KEYS) {
-    if (key in own) writeStoreKey(key, own[key], 'practiceOwner')
+    if (key in data) writeStoreKey(key, data[key], 'practiceOwner')
     else removeStorageSync(key)
   }
+}
+
+/** Moves the live data into its owner's shelf and brings `uid`'s shelf back; false when the shelf could not be written. */
+function switchOwner(from: string, to: string): boolean {
+  const live = liveData()
+  // The owner's data is removed only once it is safe in their shelf.
+  if (from && Object.keys(live).length > 0 && !writeStoreKey(shelfKeyOf(from), live, 'practiceOwner')) return false
+  writeLive(readShelf(to) ?? {})
   removeStorageSync(shelfKeyOf(to))
   writeStoreKey(StorageKeys.practiceOwner, to, 'practiceOwner')
   return true
 }
 
+/** Unowned live data joins `uid`'s shelf, if there is one; false when nothing changed hands. */
+function joinShelf(uid: string): boolean {
+  const shelf = readShelf(uid)
+  if (!shelf) return false
+  writeLive(mergePracticeData(shelf, liveData()))
+  removeStorageSync(shelfKeyOf(uid))
+  return true
+}
+
+function handOver(): void {
+  handovers += 1
+  notify(ownerChangeListeners)
+}
+
 /**
- * Gives the live data to the signed-in learner: adopts unowned data, or sets another owner's
+ * Sign-out: the owner's data (or, before the owner was stamped, the signed-in learner's) goes
+ * onto their shelf, and the live keys and the owner are cleared. An existing shelf of theirs is
+ * joined, not replaced. When the shelf cannot be written the data stays where it is (never lost).
+ * Returns false then.
+ */
+export function shelvePracticeAtSignOut(): boolean {
+  const owner = getPracticeOwner() || learnerKey() || ''
+  if (!owner) return true
+  const live = liveData()
+  if (Object.keys(live).length > 0) {
+    const shelf = readShelf(owner)
+    if (!writeStoreKey(shelfKeyOf(owner), shelf ? mergePracticeData(shelf, live) : live, 'practiceOwner')) return false
+  }
+  writeLive({})
+  removeStorageSync(StorageKeys.practiceOwner)
+  handOver()
+  return true
+}
+
+/**
+ * Gives the live data to the signed-in learner: adopts unowned data (joined with their shelf), or sets another owner's
  * data aside and brings this learner's back. Nothing happens while nobody is signed in or the
  * learner's uid is not known yet. Returns true when the signed-in learner owns the live data.
  * `settled` false (at start) tells nobody: no sign-in happened.
@@ -125,17 +175,18 @@ export function reconcilePracticeOwner({ settled = true }: { settled?: boolean }
   }
   if (owner === '') {
     if (!writeStoreKey(StorageKeys.practiceOwner, uid, 'practiceOwner')) return false
+    if (joinShelf(uid)) handOver()
   } else if (!switchOwner(owner, uid)) {
     return false
   } else {
-    handovers += 1
-    notify(ownerChangeListeners)
+    handOver()
   }
   if (settled) notify(signedInListeners)
   return true
 }
 
-// Counts the times the live data changed hands in this run; adopting unowned data is no change.
+// Counts the times the live data changed hands in this run; adopting unowned data with no shelf
+// to join is no change.
 let handovers = 0
 
 /** A mark of whose data is live now, for writers that must not write into the next owner's. */

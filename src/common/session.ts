@@ -5,7 +5,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { api, isOk, type ApiResponse } from '@/common/api'
 import type { MemberInfo } from '@/common/api/member'
 import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
-import { reconcilePracticeOwner } from '@/common/practiceOwner'
+import { reconcilePracticeOwner, shelvePracticeAtSignOut } from '@/common/practiceOwner'
 
 export type { MemberInfo }
 
@@ -35,6 +35,15 @@ export function getStoredUserInfo(): MemberInfo {
 /** Removes the session keys; practice data, drafts, settings and cached configurations stay. */
 export function clearLocalAuth(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
+}
+
+/**
+ * Sign-out: the learner's practice data goes onto their shelf (it comes back at their next
+ * sign-in), then the session keys go. Settings, exam drafts and cached configurations stay.
+ */
+export function signOut(): void {
+  shelvePracticeAtSignOut()
+  clearLocalAuth()
 }
 
 /**

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { PERSIST_RETRY_MS, clearStorageSync, getStorageSync, loadStore, persistNow, setStorageSync } from '@/platform/storage'
-import { createSqliteBackend } from '@/platform/sqliteStore'
-import { createSqliteStandIn } from '@/test/sqliteStandIn'
+import { DATABASE } from '@/platform/sqliteStore'
+import { installCapacitorShell } from '@/test/capacitorShell'
 import { STORE_ENTRY_KEYS } from './storageKeys'
 import { createTrainRecordSession, type PracticePageState, type TrainRecord } from './trainRecordStore'
 
@@ -239,8 +239,9 @@ describe('reset and destroy', () => {
 
 describe('on a phone', () => {
   it('a flush writes its own chapter as one row and keeps the course counters over every stored chapter', async () => {
-    const db = createSqliteStandIn()
-    await loadStore({ entryKeys: STORE_ENTRY_KEYS, backend: createSqliteBackend({ entryKeys: STORE_ENTRY_KEYS, plugin: db }) })
+    const shell = installCapacitorShell()
+    onTestFinished(() => shell.uninstall())
+    await loadStore({ entryKeys: STORE_ENTRY_KEYS })
     setStorageSync('selectedClassesId', '9')
     setStorageSync('trainSubjectIndex', { 9: ['601', '602', '501'] })
     setStorageSync('trainRecordsBySid', {
@@ -250,15 +251,15 @@ describe('on a phone', () => {
     const { session, questions } = setup([{ id: 1 }, { id: 2 }])
     session.writeChapterMetaOnce()
     await persistNow()
-    const before = db.writes.length
+    const before = shell.sqlite.stats.writes.length
     questions[0].answerNum = 1
     session.patchCurrentQuestion()
     session.flushSync()
     await persistNow()
-    const rows = [...db.rows.values()]
-    const rowOf = (key: string, entry: string) => rows.find((r) => r.key === key && r.part === 1 && r.entry === entry)?.value
+    const rows = await shell.disk.rows(DATABASE, 'SELECT key, part, entry, value FROM kv')
+    const rowOf = (key: string, entry: string) => rows.find((r) => r.key === key && r.part === 1 && r.entry === entry)?.value as string | undefined
     // One row each: the chapter's record, the course's chapter entry (its last practice) and counters.
-    expect(db.writes.slice(before)).toEqual([3])
+    expect(shell.sqlite.stats.writes.slice(before)).toEqual([3])
     expect(JSON.parse(rowOf('trainRecordsBySid', '501') ?? '{}')).toMatchObject({ overList: ['1'], rightList: ['1'] })
     expect(JSON.parse(rowOf('trainStatsBySubject', '9') ?? '{}')).toEqual({ over_num: 4, right_num: 2 })
     expect(rowOf('trainRecordsBySid', '601')).toBe('{"sid":"601","overList":["1","2"],"rightList":["1"]}')

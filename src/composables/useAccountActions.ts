@@ -3,7 +3,7 @@ import { post } from '@/common/api/client'
 import { isOk } from '@/common/api'
 import { clearDeletedAccountData } from '@/common/localCache'
 import { logFailure, logInfo } from '@/common/log'
-import { clearLocalAuth } from '@/common/session'
+import { clearLocalAuth, signOut } from '@/common/session'
 import { showModal } from '@/platform/feedback'
 import { switchTab } from '@/platform/page-stack'
 import { useInFlight } from './useInFlight'
@@ -29,8 +29,8 @@ export function useAccountActions(options: { logCancel?: boolean } = {}): Accoun
       if (options.logCancel) logInfo('用户点击取消')
       return
     }
-    // Only the session goes: practice records, drafts and settings stay on the phone.
-    clearLocalAuth()
+    // The learner's practice goes onto their shelf with the session: the phone starts empty.
+    signOut()
     goHome()
   }
 

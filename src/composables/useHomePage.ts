@@ -154,8 +154,8 @@ export function useHomePage() {
   }
 
   async function loadCheckinStats(course: string): Promise<void> {
-    if (!isSignedIn()) return
-    if (!course) {
+    if (!isSignedIn() || !course) {
+      // Signed out, nobody's figures are shown (the page stays alive across a sign-out).
       Object.assign(checkinStats, EMPTY_CHECKIN_FIGURES)
       return
     }

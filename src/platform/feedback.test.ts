@@ -96,4 +96,11 @@ describe('showToast', () => {
     expect(toast.classList.contains('app-toast--pass-through')).toBe(passThrough)
     expect(toast.classList.contains(place)).toBe(true)
   })
+
+  it('is a status message to screen readers, not a nameless dialog', async () => {
+    showToast('已复制')
+    await flush()
+    const toast = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent === '已复制')!
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
 })

@@ -1,7 +1,7 @@
 // UI feedback with the runtime's semantics: toast, modal dialog, loading box, action sheet,
 // image preview — served by Vant's function calls. The kit is loaded on first use (and in the
 // background once the first screen is up); calls made before it arrives run in their order.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
 
 type Kit = typeof import('./feedbackKit')
@@ -66,6 +66,16 @@ const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 
 // hideLoading() does not close a message toast shown after it.
 let current: { kind: 'toast' | 'loading'; instance: ToastWrapperInstance } | null = null
 
+// The kit draws a toast as a nameless dialog; a passing message is a status to screen readers.
+function markToastsAsStatus(): void {
+  void nextTick(() => {
+    for (const el of Array.from(document.querySelectorAll('.van-toast[role="dialog"]'))) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   withKit((k) => {
@@ -80,6 +90,7 @@ export function showToast(options: ToastOptions | string): void {
       className: o.mask ? undefined : 'app-toast--pass-through',
     })
     current = { kind: 'toast', instance }
+    markToastsAsStatus()
   })
 }
 
@@ -94,6 +105,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
   withKit((k) => {
     const instance = k.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 })
     current = { kind: 'loading', instance }
+    markToastsAsStatus()
   })
 }
 

@@ -98,6 +98,15 @@ describe('answers and failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 60000ms exceeded', config })
   })
+
+  it('times out a transport that does not hear the abort (native HTTP on a phone sends POSTs past it)', async () => {
+    vi.useFakeTimers()
+    reply = () => new Promise(() => {})
+    const config = { url: '/slow', method: 'post', data: '{}', timeout: 60000, headers: new HttpHeaders() } as HttpInternalRequestConfig
+    const pending = fetchAdapter(config).catch((e: unknown) => e as HttpError)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await pending).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 60000ms exceeded', config })
+  })
 })
 
 describe('answers asked ahead', () => {

@@ -178,22 +178,29 @@ export const fetchAdapter: HttpAdapter = async (config) => {
   const timeout = config.timeout ?? REQUEST_TIMEOUT_MS
   let timedOut = false
   const timer = timeout > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), timeout) : null
+  // A transport that does not hear the signal (Capacitor's native HTTP for anything but a GET)
+  // still ends at the time-out.
+  const aborted = new Promise<never>((_resolve, reject) =>
+    controller.signal.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')), { once: true }),
+  )
+  aborted.catch(() => {})
   try {
     let res: Response
     try {
-      res = await fetch(buildRequestUrl(config), {
+      const sent = fetch(buildRequestUrl(config), {
         method: (config.method ?? 'get').toUpperCase(),
         headers: config.headers.toJSON(),
         body: config.data as BodyInit | undefined,
         signal: controller.signal,
       })
+      res = await Promise.race([sent, aborted])
     } catch (err) {
       if (timedOut) throw new HttpError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', config)
       throw new HttpError('Network Error', 'ERR_NETWORK', config, err)
     }
     let text: string
     try {
-      text = await res.text()
+      text = await Promise.race([res.text(), aborted])
     } catch (err) {
       if (timedOut) throw new HttpError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', config)
       throw new HttpError('Network Error', 'ERR_NETWORK', config, err)

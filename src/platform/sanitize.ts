@@ -29,7 +29,36 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 }
 
+/**
+ * A rewrite of each kept element's `style` and `color` attributes, in document order (a parent
+ * before its children): `state` is what the nearest rewritten ancestor handed down, or `root`.
+ */
+export interface StyleRewrite<S> {
+  root: S
+  rewrite(attrs: { style: string | null; color: string | null }, state: S): { style: string | null; state: S }
+}
+
 let purifier: DOMPurify | null = null
+// The rewrite of the sanitise call under way, and what each rewritten element handed down.
+let activeRewrite: StyleRewrite<unknown> | null = null
+let handedDown = new WeakMap<Node, unknown>()
+
+function rewriteStyle(node: Element): void {
+  const rewrite = activeRewrite
+  if (!rewrite) return
+  let state: unknown = rewrite.root
+  for (let up = node.parentNode; up; up = up.parentNode) {
+    if (handedDown.has(up)) {
+      state = handedDown.get(up)
+      break
+    }
+  }
+  const out = rewrite.rewrite({ style: node.getAttribute('style'), color: node.getAttribute('color') }, state)
+  node.removeAttribute('color')
+  if (out.style === null) node.removeAttribute('style')
+  else node.setAttribute('style', out.style)
+  handedDown.set(node, out.state)
+}
 
 function instance(): DOMPurify {
   if (purifier) return purifier
@@ -50,22 +79,32 @@ function instance(): DOMPurify {
       if (HTTP_RE.test(url) || (node.tagName === 'IMG' && DATA_IMAGE_RE.test(url))) node.setAttribute('src', url)
       else node.removeAttribute('src')
     }
+    rewriteStyle(node)
   })
   return purifier
 }
 
-/** Safe HTML: allowed tags and attributes only, no handlers, only http(s) links, http(s) or data:image sources. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Safe HTML: allowed tags and attributes only, no handlers, only http(s) links, http(s) or
+ * data:image sources. `rewrite`, when given, restyles every kept element on the way.
+ */
+export function sanitizeHtml<S>(html: unknown, rewrite?: StyleRewrite<S>): string {
   if (html === undefined || html === null || html === '') return ''
   const text = typeof html === 'string' ? html : String(html)
   const purify = instance()
   // Without a usable DOM nothing can be checked: show the fragment as plain text instead.
   if (!purify.isSupported) return escapeHtml(text)
-  return purify.sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    FORBID_TAGS,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  })
+  activeRewrite = (rewrite as StyleRewrite<unknown> | undefined) ?? null
+  handedDown = new WeakMap()
+  try {
+    return purify.sanitize(text, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      FORBID_TAGS,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    })
+  } finally {
+    activeRewrite = null
+  }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSqliteStandIn, type SqliteStandIn } from '@/test/sqliteStandIn'
-import { createSqliteBackend } from './sqliteStore'
+import { installCapacitorShell, type CapacitorShell } from '@/test/capacitorShell'
+import { SqliteDisk } from '../../e2e/support/native/sqlite'
+import { DATABASE, SQL } from './sqliteStore'
 import {
   NATIVE_PERSIST_DELAY_MS,
   PERSIST_RETRY_MS,
@@ -16,30 +17,52 @@ import {
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('./feedback', () => ({ showToast: toast }))
+// The App plugin's pause is fired by hand; the store's SQLite goes through the real bridge.
 const app = vi.hoisted(() => ({ pause: [] as Array<() => void> }))
 vi.mock('@capacitor/app', () => ({ App: { addListener: (name: string, fn: () => void) => name === 'pause' && app.pause.push(fn) } }))
 
 const ENTRY_KEYS = ['trainRecordsBySid']
-let db: SqliteStandIn
-
-async function phone(rows: Parameters<typeof createSqliteStandIn>[0] = []) {
-  db = createSqliteStandIn(rows)
-  await loadStore({ entryKeys: ENTRY_KEYS, backend: { ...createSqliteBackend({ entryKeys: ENTRY_KEYS, plugin: db }) } })
+interface StoredRow {
+  key: string
+  part: number
+  entry: string
+  value: string
 }
-const row = (key: string, part: number, entry: string) => db.rows.get(`${key}|${part}|${entry}`)?.value
-/** Lets the stand-in's promises settle. */
+let shell: CapacitorShell | null = null
+let disk: SqliteDisk
+
+/** A start of the app on a phone whose database holds `rows`. */
+async function phone(rows: StoredRow[] = []) {
+  shell?.uninstall()
+  if (rows.length > 0) {
+    await disk.run(DATABASE, SQL.create)
+    for (const r of rows) await disk.run(DATABASE, 'INSERT INTO kv (key, part, entry, value) VALUES (?, ?, ?, ?)', [r.key, r.part, r.entry, r.value])
+  }
+  shell = installCapacitorShell({ disk })
+  await loadStore({ entryKeys: ENTRY_KEYS })
+}
+const allRows = () => disk.rows(DATABASE, 'SELECT key, part, entry, value FROM kv ORDER BY rowid') as Promise<unknown[]> as Promise<StoredRow[]>
+const row = async (key: string, part: number, entry: string) =>
+  (await disk.rows(DATABASE, 'SELECT value FROM kv WHERE key = ? AND part = ? AND entry = ?', [key, part, entry]))[0]?.value
+/** Rows changed by each write call. */
+const writes = () => shell!.sqlite.stats.writes
+/** Lets the bridge answer every call made so far. */
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
+  await shell?.settled()
   await vi.dynamicImportSettled()
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   toast.mockClear()
+  disk = new SqliteDisk()
 })
 afterEach(() => {
   vi.useRealTimers()
   resetStoreForTests()
+  shell?.uninstall()
+  shell = null
 })
 
 describe('on a phone', () => {
@@ -63,17 +86,18 @@ describe('on a phone', () => {
     setStorageSync('token', 'b')
     setStorageSync('brand_code', 'x')
     expect(getStorageSync('token')).toBe('b')
-    expect(db.writes).toEqual([])
+    expect(writes()).toEqual([])
     vi.advanceTimersByTime(NATIVE_PERSIST_DELAY_MS - 1)
-    expect(db.writes).toEqual([])
+    await settle()
+    expect(writes()).toEqual([])
     vi.advanceTimersByTime(1)
     await settle()
-    expect(db.writes).toEqual([2])
-    expect([row('token', 0, ''), row('brand_code', 0, '')]).toEqual(['"b"', '"x"'])
+    expect(writes()).toEqual([2])
+    expect([await row('token', 0, ''), await row('brand_code', 0, '')]).toEqual(['"b"', '"x"'])
     removeStorageSync('token')
     vi.advanceTimersByTime(NATIVE_PERSIST_DELAY_MS)
     await settle()
-    expect(row('token', 0, '')).toBeUndefined()
+    expect(await row('token', 0, '')).toBeUndefined()
   })
 
   it.each([
@@ -90,28 +114,29 @@ describe('on a phone', () => {
     setStorageSync('token', 'now')
     fire()
     await settle()
-    expect(row('token', 0, '')).toBe('"now"')
+    expect(await row('token', 0, '')).toBe('"now"')
     setStorageSync('paperTime', 'last')
     await settle()
-    expect(row('paperTime', 0, '')).toBe('"last"')
+    expect(await row('paperTime', 0, '')).toBe('"last"')
   })
 
   it('saves one chapter as one row, and a whole-object write only the entries that changed', async () => {
     await phone()
     setStorageSync('trainRecordsBySid', { 1: { sid: '1' }, 2: { sid: '2' }, 3: { sid: '3' } })
     await persistNow()
-    expect(db.writes).toEqual([4])
+    expect(writes()).toEqual([4])
     setStorageEntrySync('trainRecordsBySid', '2', { sid: '2', index: 5 })
     await persistNow()
-    expect(db.writes.at(-1)).toBe(1)
-    expect(row('trainRecordsBySid', 1, '2')).toBe('{"sid":"2","index":5}')
+    expect(writes().at(-1)).toBe(1)
+    expect(await row('trainRecordsBySid', 1, '2')).toBe('{"sid":"2","index":5}')
     setStorageSync('trainRecordsBySid', { 1: { sid: '1' }, 2: { sid: '2', index: 5 }, 4: { sid: '4' } })
     await persistNow()
-    expect(db.writes.at(-1)).toBe(1)
-    expect([...db.rows.values()].filter((r) => r.part === 1).map((r) => r.entry)).toEqual(['1', '2', '4'])
+    // One entry added and one removed.
+    expect(writes().at(-1)).toBe(2)
+    expect((await allRows()).filter((r) => r.part === 1).map((r) => r.entry)).toEqual(['1', '2', '4'])
     // What was saved reads back after a restart.
     resetStoreForTests()
-    await phone([...db.rows.values()])
+    await phone()
     expect(getStorageSync('trainRecordsBySid')).toEqual({ 1: { sid: '1' }, 2: { sid: '2', index: 5 }, 4: { sid: '4' } })
   })
 
@@ -121,42 +146,42 @@ describe('on a phone', () => {
     await phone()
     expect(localStorage.length).toBe(0)
     expect(getStorageSync('token')).toBe('tk')
-    expect(row('trainRecordsBySid', 1, '9')).toBe('{"sid":"9"}')
-    const rows = [...db.rows.values()]
+    expect(await row('trainRecordsBySid', 1, '9')).toBe('{"sid":"9"}')
     resetStoreForTests()
-    await phone(rows)
+    await phone()
     expect(getStorageSync('trainRecordsBySid')).toEqual({ 7: { sid: '7' }, 9: { sid: '9' } })
-    expect(db.writes).toEqual([])
+    expect(writes()).toEqual([])
   })
 
   it('keeps localStorage when the move fails, and reads it for this run', async () => {
     localStorage.setItem('token', '"tk"')
-    db = createSqliteStandIn()
-    db.refuse = () => true
-    await loadStore({ entryKeys: ENTRY_KEYS, backend: createSqliteBackend({ entryKeys: ENTRY_KEYS, plugin: db }) })
+    shell = installCapacitorShell({ disk })
+    shell.sqlite.fail('executeSet')
+    await loadStore({ entryKeys: ENTRY_KEYS })
     expect(getStorageSync('token')).toBe('tk')
     expect(localStorage.getItem('token')).toBe('"tk"')
   })
 
   it('retries a refused write, tells the learner once, and still saves the other keys', async () => {
     await phone()
-    db.refuse = (key) => key === 'trainRecordsBySid'
+    // The write of both keys, then that of the chapter alone.
+    shell!.sqlite.fail('executeSet', 2)
     setStorageEntrySync('trainRecordsBySid', '1', { sid: '1' })
     setStorageSync('token', 'kept')
     await persistNow()
     await settle()
-    expect(row('token', 0, '')).toBe('"kept"')
-    expect(row('trainRecordsBySid', 1, '1')).toBeUndefined()
+    expect(await row('token', 0, '')).toBe('"kept"')
+    expect(await row('trainRecordsBySid', 1, '1')).toBeUndefined()
     setStorageEntrySync('trainRecordsBySid', '2', { sid: '2' })
+    shell!.sqlite.fail('executeSet', 2)
     await persistNow()
     await settle()
     expect(toast).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: STORE_FULL_MESSAGE }))
     expect(STORE_FULL_MESSAGE).toBe('本机存储空间不足，部分练习记录可能无法保存')
-    db.refuse = null
     vi.advanceTimersByTime(PERSIST_RETRY_MS)
     await settle()
-    expect([row('trainRecordsBySid', 1, '1'), row('trainRecordsBySid', 1, '2')]).toEqual(['{"sid":"1"}', '{"sid":"2"}'])
+    expect([await row('trainRecordsBySid', 1, '1'), await row('trainRecordsBySid', 1, '2')]).toEqual(['{"sid":"1"}', '{"sid":"2"}'])
   })
 
   it('keeps saving past 5 MB: 200,000 stored answers, and one more chapter writes one row', async () => {
@@ -165,12 +190,12 @@ describe('on a phone', () => {
       Array.from({ length: 1000 }, (_, i) => ({ question_id: String(c * 10000 + i), user_answer: 'ABCD'[i % 4], answer_num: (i % 3) + 1 }))
     for (let c = 0; c < 200; c++) setStorageEntrySync('trainRecordsBySid', String(c), { sid: String(c), answerList: answers(c) })
     await persistNow()
-    const size = [...db.rows.values()].reduce((n, r) => n + r.value.length, 0)
+    const size = (await allRows()).reduce((n, r) => n + r.value.length, 0)
     expect(size).toBeGreaterThan(5 * 1024 * 1024)
     setStorageEntrySync('trainRecordsBySid', '200', { sid: '200', answerList: answers(200) })
     await persistNow()
-    expect(db.writes.at(-1)).toBe(1)
-    expect(db.rows.size).toBe(202)
+    expect(writes().at(-1)).toBe(1)
+    expect(await allRows()).toHaveLength(202)
   })
 })
 

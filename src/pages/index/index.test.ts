@@ -349,6 +349,8 @@ describe('home from what the phone knows', () => {
     page.stack.fire('show')
     await flushPromises()
     expect(text(w, 'total-questions')).toBe('70道')
+    // The show opens the launch gate a task after its answers: inside this test, not the next one.
+    await new Promise((resolve) => setTimeout(resolve, 0))
   })
 
   it('lets the launch’s background requests go once the course and figures have answered', async () => {

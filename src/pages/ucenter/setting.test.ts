@@ -82,13 +82,15 @@ describe('settings page', () => {
     expect(rows.filter(([, arrow]) => !arrow).map(([label]) => label)).toEqual(['字体大小', '答对自动下一题', '答后自动显示解析', '外观模式', '当前版本'])
   })
 
-  it('sign-out removes only the session: practice data, drafts and settings stay', async () => {
+  it("sign-out removes the session and sets the learner's practice aside; drafts of exams and settings stay", async () => {
     seed(SESSION, PRACTICE, KEPT)
     const w = await open()
     await row(w, 'row-logout').trigger('click')
     await flushPromises()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '账户退出后将无法继续使用' }))
-    expect(getStorageKeys().sort()).toEqual(Object.keys({ ...PRACTICE, ...KEPT }).sort())
+    const { trainRecordsBySid, trainSubjectIndex, trainChapterIndexBySubject, trainStatsBySubject, customExerciseDraft, ...notOwned } = PRACTICE
+    expect(getStorageKeys().sort()).toEqual([...Object.keys({ ...notOwned, ...KEPT }), 'practiceShelf_1'].sort())
+    expect(getStorageSync('practiceShelf_1')).toEqual({ trainRecordsBySid, trainSubjectIndex, trainChapterIndexBySubject, trainStatsBySubject, customExerciseDraft })
     expect(switched).toEqual(['/pages/index/index'])
   })
 

@@ -67,6 +67,19 @@ async function androidBack() {
 }
 
 let started = false
+/** Whether the app is in the foreground, as its show and hide hooks last heard. */
+let appShown = true
+
+/**
+ * The app came to the foreground or left it. The document's visibility and the App plugin's
+ * `resume` and `pause` both say so, in either order: the hooks run once for each change.
+ */
+function setAppShown(visible: boolean) {
+  if (visible === appShown) return
+  appShown = visible
+  fireAppHooks(visible ? 'show' : 'hide')
+  appVisibility(visible)
+}
 
 /** Launches the app: the launch and show hooks, then the first page; wires the address and back. */
 export async function bootPageFramework(): Promise<void> {
@@ -74,18 +87,21 @@ export async function bootPageFramework(): Promise<void> {
   started = true
   onStackChange(syncAddress)
   window.addEventListener('popstate', onPopState)
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible'
-    fireAppHooks(visible ? 'show' : 'hide')
-    appVisibility(visible)
-  })
+  document.addEventListener('visibilitychange', () => setAppShown(document.visibilityState === 'visible'))
   onWindowResize((size) => resizeAll(size))
   if (Capacitor.isNativePlatform()) {
     // The plugin's chunk loads alongside the first page rather than ahead of it; a shell without
     // the plugin still opens its first page.
+    // A phone may end an app in the background before its web view reports itself hidden.
     void import('@capacitor/app')
-      .then(({ App }) => App.addListener('backButton', () => void androidBack()))
-      .catch((err: unknown) => logError('back button', err))
+      .then(({ App }) =>
+        Promise.all([
+          App.addListener('backButton', () => void androidBack()),
+          App.addListener('pause', () => setAppShown(false)),
+          App.addListener('resume', () => setAppShown(true)),
+        ]),
+      )
+      .catch((err: unknown) => logError('app events', err))
   }
   fireAppHooks('launch')
   fireAppHooks('show')
