@@ -91,8 +91,7 @@ export function useExamSession(): ExamSession {
     profile: playerProfiles.exam,
     toast,
     hooks: {
-      // Answers are taken while the attempt runs and no submission is under way.
-      canAnswer: () => practiceReady.value && !subF.value,
+      canAnswer: () => attemptOpen(),
       // A picked letter of a multiple choice is kept at once.
       afterPick: () => saveExamDraft(),
       afterJudge: () => {
@@ -124,6 +123,8 @@ export function useExamSession(): ExamSession {
   })
   const unloaded = page.unloaded
   const { questionList, subjectIndex, practiceReady } = core
+  /** The attempt runs and no submission is under way: answers are taken and the draft is kept. */
+  const attemptOpen = () => practiceReady.value && !subF.value
 
   const countdown = useExamCountdown({
     paperMinutes: () => minutesOf(paperDetail.value),
@@ -406,22 +407,22 @@ export function useExamSession(): ExamSession {
 
   // The system back key asks as the arrow does; during a submission it goes back as usual.
   onBackPress(() => {
-    if (!practiceReady.value || subF.value) return false
+    if (!attemptOpen()) return false
     showSubmitPopup()
     return true
   })
 
   function showPage(): void {
-    if (practiceReady.value && !subF.value && !submitPopup.value && !countdown.timeOver.value) countdown.resumeExamCountDown()
+    if (attemptOpen() && !submitPopup.value && !countdown.timeOver.value) countdown.resumeExamCountDown()
   }
 
   function hidePage(): void {
     countdown.pauseExamCountDown()
-    if (practiceReady.value && !subF.value) saveExamDraft()
+    if (attemptOpen()) saveExamDraft()
   }
 
   function unloadPage(): void {
-    if (practiceReady.value && !subF.value) saveExamDraft()
+    if (attemptOpen()) saveExamDraft()
     countdown.stopExamCountDown()
     cancelGoBack()
   }
