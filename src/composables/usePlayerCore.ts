@@ -9,7 +9,6 @@
 // list of thousands of questions costs nothing on a move.
 import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast as platformToast } from '@/platform/feedback'
-import type { RichTextKind } from '@/common/question/playerDisplay'
 import { usePlayerDisplay } from './usePlayerDisplay'
 import { usePlayerFavorite } from './usePlayerFavorite'
 import { usePlayerPopups } from './usePlayerPopups'
@@ -96,13 +95,8 @@ export interface PlayerCore {
   reserFn: (list: PracticeQuestion[], answers?: { userAnswer?: UserAnswer; answerNum?: number }[]) => PracticeQuestion[]
   /** Display fields of answered questions (rich text, true/false options), their answers untouched. */
   prepareReadOnlyList: (list: PracticeQuestion[]) => PracticeQuestion[]
-  formatQuestionRichText: (question: PracticeQuestion) => PracticeQuestion
-  wrapRichTextWithFontSize: (html: string | undefined | null, kind?: RichTextKind) => string
-  normalizeHtmlColorForTheme: (html: string) => string
-  getRichTextCacheKey: () => string
   ensureCurrentQuestionRichText: (force?: boolean) => void
   refreshCurrentQuestionRichText: () => void
-  refreshVisibleQuestionRichText: () => void
   answerSingleSelect: (value: string) => void
   handleMultiSelectConfirm: (question?: PracticeQuestion) => void
   submitTextQuestion: (question?: PracticeQuestion) => void
@@ -131,7 +125,6 @@ export interface PlayerCore {
   setAutoRadioNext: (value: boolean) => void
   setAutoShowAnswer: (value: boolean) => void
   openPracticeSettings: () => void
-  updateNavBarTheme: () => void
   syncPracticeNightMode: (dark: boolean) => void
   toggleFavorite: () => Promise<void>
   openMemberNote: () => void
