@@ -46,6 +46,8 @@ export interface PlayerProfile {
   fillBlanks: 'refuseEmpty' | 'judgeAsTyped'
   /** An essay without text is refused with this toast; without it, an empty essay counts as answered. */
   emptyEssayToast?: string
+  /** The questions are only read, never answered: the player opens in 背题 mode. */
+  readOnly?: boolean
 }
 
 /** What a player adds at the core's fixed places. Every hook is optional. */

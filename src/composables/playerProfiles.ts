@@ -53,5 +53,7 @@ export const playerProfiles: Readonly<Record<PlayerKind, Readonly<PlayerProfile>
     cardTapAnimates: true,
     // At the last question "下一题" only says so; the answer card stays closed.
     footer: { guard: true, atEnd: 'toast' },
+    // Review questions are never answered.
+    readOnly: true,
   },
 }

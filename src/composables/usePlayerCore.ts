@@ -141,7 +141,7 @@ export function usePlayerCore(options: UsePlayerCoreOptions): PlayerCore {
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
   const questionRevision = ref(0)
-  const noReadQuestion = ref(true)
+  const noReadQuestion = ref(!profile.readOnly)
   const practiceReady = ref(false)
   const popups = usePlayerPopups()
   const { modalCard } = popups

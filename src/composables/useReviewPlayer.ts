@@ -85,8 +85,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   })
   const { unloaded, loadFailed } = page
   const { questionList, subjectIndex, practiceReady: parseReady } = core
-  // Review questions are never answered.
-  core.setPracticeMode(false)
 
   const navTitle = computed(() => navTitleOf(parseType.value, paperTitle.value))
   const viewProgress = computed(() => {
