@@ -130,6 +130,16 @@ test('the back button walks the page stack and leaves the app from home', async 
   await expect.poll(() => shell.exits).toBe(1)
 })
 
+test('the back button on a page opened alone leads to the home tab, not out of the app', async ({ page, shell }) => {
+  await shell.seedLocalStorage(page, COURSE)
+  await page.goto(appUrl('#/pages/index/ctj'))
+  await expect(page.getByRole('heading', { name: '错题本' })).toBeVisible()
+  await expect.poll(() => shell.listens(page, 'App', 'backButton')).toBe(true)
+  await shell.backButton(page)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(shell.exits).toBe(0)
+})
+
 test('the move refused once, then answers, then a good start: nothing is lost', async ({ page, shell, disk }) => {
   const earlier = { sid: '9001', answerList: [{ question_id: '1', user_answer: 'A', answer_num: 1 }] }
   await shell.seedLocalStorage(page, { ...COURSE, trainRecordsBySid: { 9001: earlier } })

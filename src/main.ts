@@ -7,6 +7,7 @@ import { preloadHomeStart } from './common/course/homeStart'
 import { installRequestRule } from './common/http.requestRule'
 import { afterFirstScreen } from './common/launchGate'
 import { logError } from './common/log'
+import { STARTUP_WAITS } from './common/startupWaits'
 import { STORE_ENTRY_KEYS } from './common/storageKeys'
 import { installTabMerges } from './common/tabMerges'
 import { routes, tabBar, windowDefaults } from './pages.config'
@@ -46,23 +47,20 @@ function attachServices(app: VueApp, $theme: Theme) {
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
-// A hidden page paints nothing: the start-up never waits longer than this for a paint.
-const PAINT_WAIT_MS = 100
 /** Once the inline shell has painted, so that the app's code does not hold that paint back. */
 function afterShellPaint(): Promise<unknown> {
   // Usually it has by now; where paints are not reported the next frame is waited for.
   if (performance.getEntriesByType('paint').length > 0) return Promise.resolve()
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0))
-    setTimeout(resolve, PAINT_WAIT_MS)
+    setTimeout(resolve, STARTUP_WAITS.paintMs)
   })
 }
 // Tasks already queued (answers that have arrived) run before the app is built: the first
 // render then shows them. A few task turns at most; nothing waits for the network.
-const ANSWER_TURNS = 3
 function answersArrivedOrTurns(): Promise<unknown> {
   let turns: Promise<unknown> = Promise.resolve()
-  for (let i = 0; i < ANSWER_TURNS; i++) turns = turns.then(nextTask)
+  for (let i = 0; i < STARTUP_WAITS.answerTurns; i++) turns = turns.then(nextTask)
   return Promise.race([preloadsSettled(), turns])
 }
 

@@ -116,6 +116,7 @@ describe('the check', () => {
     await checkAndPromptAppUpdate({ silent: true })
     expect(checkAppUpdate).toHaveBeenCalledWith(
       expect.objectContaining({ platform: 'android', native_version_code: 113, wgt_version: 0, package_name: 'com.morvela.app' }),
+      { custom: { background: true } },
     )
     expect(checkAppUpdate.mock.calls[0][0]).not.toHaveProperty('appid')
     expect(showToast).not.toHaveBeenCalled()

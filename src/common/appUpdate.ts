@@ -187,7 +187,7 @@ export async function fetchAppUpdateInfo(): Promise<AppUpdateInfo | null> {
   if (brand) query.brand_code = brand
   console.log(`${TAG} check params:`, query)
   // Nobody asked for this request: a sign-in code must not open the sign-in prompt.
-  const res = await api.common.checkAppUpdate({ ...query, ...BACKGROUND })
+  const res = await api.common.checkAppUpdate(query, BACKGROUND)
   console.log(`${TAG} response:`, res)
   return isOk(res) && res.data && typeof res.data === 'object' ? res.data : null
 }

@@ -8,6 +8,7 @@ import { logApiBaseUrl, resolveApiBaseUrl } from '@/common/apiBase'
 import { getBrandCode, getToken } from '@/common/session'
 import { getNativePackageId } from '@/common/device'
 import { logInfo } from '@/common/log'
+import { STARTUP_WAITS } from '@/common/startupWaits'
 
 let installed = false
 let firstRequestLogged = false
@@ -18,12 +19,11 @@ function joinUrl(base: string | undefined, url: string | undefined): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-const RUNTIME_WAIT_MS = 1000
 let runtimeReady: Promise<void> | null = null
 
 /** On a phone the package identifier comes from an asynchronous plugin call; wait for it briefly. */
 function waitForRuntime(): Promise<void> {
-  runtimeReady ??= Promise.race([initRuntime(), new Promise<void>((r) => setTimeout(r, RUNTIME_WAIT_MS))])
+  runtimeReady ??= Promise.race([initRuntime(), new Promise<void>((r) => setTimeout(r, STARTUP_WAITS.runtimeMs))])
   return runtimeReady
 }
 

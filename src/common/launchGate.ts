@@ -1,9 +1,10 @@
 // The launch's background requests (brand texts, share configuration) wait until the first
 // screen has what it needs, so they do not compete with the home page's own requests. Home
 // opens the gate once its first refresh has settled; if nothing does, it opens on its own.
+import { STARTUP_WAITS } from './startupWaits'
 
 /** The longest the launch's background requests wait for the first screen. */
-export const FIRST_SCREEN_WAIT_MS = 3000
+export const FIRST_SCREEN_WAIT_MS = STARTUP_WAITS.firstScreenMs
 
 let open = false
 let timer: ReturnType<typeof setTimeout> | null = null

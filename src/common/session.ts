@@ -60,8 +60,8 @@ export function storeInviteCode(code: unknown): string {
 }
 
 /** Fetches the profile; on success stores it and its invite code. Resolves with the envelope. */
-export async function refreshUserInfo(params: Record<string, unknown> = {}): Promise<ApiResponse<MemberInfo>> {
-  const res = await api.member.getMemberInfo(params)
+export async function refreshUserInfo(): Promise<ApiResponse<MemberInfo>> {
+  const res = await api.member.getMemberInfo({})
   // Only a profile record replaces the stored one; a malformed answer must not wipe it.
   if (isOk(res) && isRecord(res.data)) {
     setStorageSync(StorageKeys.userInfo, res.data)

@@ -72,7 +72,7 @@ const minutesOf = (paper: Paper) => Number(paper.paper_time ?? Number.NaN)
 
 /** The embedded paper over the fuller one: only fields the embedded one lacks are filled in. */
 export function mergePaper(embedded: Paper, full: Paper): Paper {
-  const merged: Paper = { ...full }
+  const merged: Record<string, unknown> = { ...full }
   for (const [key, value] of Object.entries(embedded)) if (value !== undefined) merged[key] = value
   return merged
 }

@@ -2,12 +2,13 @@
 // the store at once on every show and refreshed from the server in the start-up order the
 // launch gate waits on; the taps that open practice, the grid entries and the calendar.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
+import { isOk } from '@/common/api'
 import type { SubjectInfo, SubjectNode } from '@/common/api/classes'
 import { checkLatestCourseAndMaybeSwitch, pullChapterExerciseSyncData } from '@/common/chapterExerciseSync'
 import { maybeRequestCheckinRemindOnTap } from '@/common/checkinRemind'
 import { keepChapterTree, requestChapterTree } from '@/common/course/chapterTree'
 import { SELECT_PAGE, type HomeFuncEntry } from '@/common/course/homeEntries'
+import { homeCourseRequests } from '@/common/course/homeRequests'
 import {
   buildHomeRecordList,
   pickFirstChapterItem,
@@ -132,7 +133,7 @@ export function useHomePage() {
 
   async function getClasses(course: string): Promise<void> {
     try {
-      const res = await api.classes.getSubjectInfo({ sid: course })
+      const res = await homeCourseRequests(course).info.send()
       const item = isOk(res) && Array.isArray(res.data?.items) ? res.data.items[0] : undefined
       if (!item || typeof item !== 'object') return
       storeHomeCourseInfo(course, item)
@@ -163,7 +164,7 @@ export function useHomePage() {
       if (isShown(course) && !checkinShown) checkinLoadFailed.value = true
     }
     try {
-      const res = await api.member.getMemberCheckinStats({ classes_id: course })
+      const res = await homeCourseRequests(course).checkinStats.send()
       if (isFailedAnswer(res)) failed()
       const data = isOk(res) ? res.data : null
       if (!data || typeof data !== 'object' || !isShown(course)) return

@@ -1,12 +1,10 @@
-import { get } from './client'
-import type { ApiParams } from './types'
+import { get, type NoParams } from './client'
 
 // Group `article`: the news tab's categories and articles.
 
 export interface ArticleCate {
   category_id: number | string
   category_name: string
-  [key: string]: unknown
 }
 
 /** An article as the list and the article page read it; every field may be missing. */
@@ -25,27 +23,23 @@ export interface Article {
   article_content?: string
   like_count?: number | string
   good_num?: number | string
-  [key: string]: unknown
 }
 
 export interface ArticleItems<T> {
   items?: T[] | null
-  [key: string]: unknown
 }
 
 export interface GetArticleListParams {
   /** 0 for the "推荐" tab. */
   category_id: number | string
-  [key: string]: unknown
 }
 
 export interface GetArticleParams {
   article_id: string
-  [key: string]: unknown
 }
 
 export const article = {
-  getArticleCateList: get<ApiParams, ArticleItems<ArticleCate> | null>('/article/getArticleCateList'),
+  getArticleCateList: get<NoParams, ArticleItems<ArticleCate> | null>('/article/getArticleCateList'),
   getArticleList: get<GetArticleListParams, ArticleItems<Article> | null>('/article/getArticleList'),
   getArticle: get<GetArticleParams, Article | null>('/article/getArticle'),
 }

@@ -1,6 +1,6 @@
 import { get, post } from './client'
 
-// Group `classes`: thin calls to "/classes/<method>". Parameter and answer types grow with their callers.
+// Group `classes`: thin calls to "/classes/<method>", each with its exact parameters and answer.
 
 /** A node of the course catalogue or of one course's chapter tree. */
 export interface SubjectNode {
@@ -11,7 +11,6 @@ export interface SubjectNode {
   question_count?: number
   cover_img?: string
   children?: SubjectNode[]
-  [key: string]: unknown
 }
 
 export interface GetSubjectListParams {
@@ -21,7 +20,6 @@ export interface GetSubjectListParams {
   with_question_count?: number
   /** Only nodes of these types, as one flat list. */
   type?: (number | string)[]
-  [key: string]: unknown
 }
 
 export interface SubjectListData {
@@ -34,12 +32,10 @@ export interface SubjectInfo {
   name: string
   cover_img?: string
   total_question_num?: number
-  [key: string]: unknown
 }
 
 export interface GetSubjectInfoParams {
   sid: number | string
-  [key: string]: unknown
 }
 
 export interface SubjectInfoData {
@@ -54,7 +50,6 @@ export interface SubjectSearchLogBody {
   client_type: string
   selected_sid?: number
   selected_name?: string
-  [key: string]: unknown
 }
 
 export const classes = {

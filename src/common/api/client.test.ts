@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { RequestOptions } from './types'
 
 const httpRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/http', () => ({ httpRequest }))
 
-const { splitGetOptions } = await import('./client')
+const { get } = await import('./client')
 const { api } = await import('./index')
 
 beforeEach(() => {
@@ -12,23 +13,32 @@ beforeEach(() => {
   httpRequest.mockResolvedValue({ code: 0, msg: 'ok', data: { k: 1 } })
 })
 
-describe('splitGetOptions', () => {
-  it.each<[string, unknown, Record<string, unknown>]>([
-    ['missing options', undefined, {}],
-    ['a list', [1, 2], {}],
-    ['a text', 'sid=1', {}],
-    ['loose keys become the query', { label: 42 }, { params: { label: 42 } }],
-    ['request options only: no query', { timeout: 5000 }, { timeout: 5000 }],
-    ['a loose key wins over params', { params: { page: 1, limit: 10 }, page: 2 }, { params: { page: 2, limit: 10 } }],
-    ['params that is a list is dropped', { params: [1], sid: 3 }, { params: { sid: 3 } }],
-    ['an empty params is removed', { params: {}, header: { a: 'b' } }, { header: { a: 'b' } }],
+describe('a GET: parameters are the query, request options come apart', () => {
+  type Query = Record<string, unknown>
+  it.each<[string, Query | undefined, RequestOptions | undefined, Record<string, unknown>]>([
+    ['no parameters, no options', undefined, undefined, { method: 'GET', url: '/x' }],
+    ['empty parameters send no query', {}, undefined, { method: 'GET', url: '/x' }],
+    ['parameters become the query', { label: 42 }, undefined, { method: 'GET', url: '/x', params: { label: 42 } }],
+    ['options only: no query', undefined, { timeout: 5000 }, { method: 'GET', url: '/x', timeout: 5000 }],
     [
-      'every request option stays an option',
-      { header: {}, headers: {}, data: 1, dataType: 'json', custom: 1, timeout: 1, responseType: 'json', withCredentials: true, sslVerify: false, firstIpv4: true, getTask: 1, forceRefresh: true, cacheExpireMs: 5 },
-      { header: {}, headers: {}, data: 1, dataType: 'json', custom: 1, timeout: 1, responseType: 'json', withCredentials: true, sslVerify: false, firstIpv4: true, getTask: 1, forceRefresh: true, cacheExpireMs: 5 },
+      'header and headers merge, custom flags go along',
+      { sid: 3 },
+      { header: { a: '1' }, headers: { b: '2' }, custom: { background: true } },
+      { method: 'GET', url: '/x', params: { sid: 3 }, headers: { a: '1', b: '2' }, custom: { background: true } },
     ],
-  ])('%s', (_name, options, expected) => {
-    expect(splitGetOptions(options)).toEqual(expected)
+    [
+      'a parameter named like a request option stays in the query',
+      { params: 1, data: 2, dataType: 'json', timeout: 3, custom: 'c', header: 'h', forceRefresh: 1, cacheExpireMs: 5, withCredentials: true },
+      undefined,
+      {
+        method: 'GET',
+        url: '/x',
+        params: { params: 1, data: 2, dataType: 'json', timeout: 3, custom: 'c', header: 'h', forceRefresh: 1, cacheExpireMs: 5, withCredentials: true },
+      },
+    ],
+  ])('%s', async (_name, params, options, expected) => {
+    await get<Query>('/x')(params, options)
+    expect(httpRequest.mock.calls[0][0]).toStrictEqual(expected)
   })
 })
 
@@ -53,6 +63,24 @@ describe('methods', () => {
     const [post, get] = httpRequest.mock.calls.map((c) => c[0] as Record<string, unknown>)
     expect(post).toMatchObject({ method: 'POST', url: '/member/getMemberInfo', data: {} })
     expect(get).toMatchObject({ method: 'GET', url: '/classes/getSubjectList' })
+  })
+})
+
+describe('parameters are typed by method (typecheck refuses the marked calls)', () => {
+  it('a misspelt or unknown parameter, an option among parameters, a missing one', async () => {
+    // @ts-expect-error `paper_typ` is no parameter of getPaperList
+    await api.paper.getPaperList({ subject_id: 1, title: '', paper_typ: 1 })
+    // @ts-expect-error `pag` is no field of getUserMsgList's body
+    await api.ucenter.getUserMsgList({ page: '1', limit: '10', pag: '2' })
+    // @ts-expect-error a request option goes in the options, not among the query
+    await api.classes.getSubjectList({ label: 1, timeout: 5 })
+    // @ts-expect-error getMemberNodeList takes no parameters
+    await api.member.getMemberNodeList({ page: 1 })
+    // @ts-expect-error getSubjectInfo needs its `sid`
+    await api.classes.getSubjectInfo()
+    expectTypeOf(api.classes.getSubjectInfo).parameter(0).toEqualTypeOf<{ sid: number | string }>()
+    expectTypeOf(api.classes.getSubjectInfo).parameter(1).toEqualTypeOf<RequestOptions | undefined>()
+    expect(httpRequest).toHaveBeenCalledTimes(5)
   })
 })
 

@@ -1,57 +1,43 @@
+// The API client's two method makers: a GET sends its parameters as the query, a POST as its
+// JSON body; request options (headers, time-out, our own flags) always come apart from them, so
+// no parameter name is ever taken for an option.
 import { isRecord } from '../guards'
-import { httpRequest, preloadRequest } from '@/platform/http'
-import type { ApiParams, ApiResponse, RequestOptions } from './types'
+import { httpRequest, preloadRequest, type HttpRequestConfig } from '@/platform/http'
+import type { ApiResponse, RequestOptions } from './types'
 
-/** Option names of a GET method that are request options, not query parameters. */
-export const REQUEST_CONFIG_KEYS = [
-  'params',
-  'header',
-  'headers',
-  'data',
-  'dataType',
-  'custom',
-  'timeout',
-  'responseType',
-  'withCredentials',
-  'sslVerify',
-  'firstIpv4',
-  'getTask',
-  'forceRefresh',
-  'cacheExpireMs',
-] as const
+/** A method that takes no parameters. */
+export type NoParams = Record<string, never>
 
-/** Splits a GET method's options into request options and the query (`params`). */
-export function splitGetOptions(options: unknown): Record<string, unknown> {
-  if (!isRecord(options)) return {}
-  const config: Record<string, unknown> = {}
-  const loose: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(options)) {
-    if ((REQUEST_CONFIG_KEYS as readonly string[]).includes(key)) config[key] = value
-    else loose[key] = value
-  }
-  const query: Record<string, unknown> = isRecord(config.params) ? { ...config.params } : {}
-  Object.assign(query, loose)
-  if (Object.keys(query).length > 0) config.params = query
-  else delete config.params
+/** A method's arguments: its parameters (optional when none is required), then request options. */
+export type MethodArgs<P> = NoParams extends P ? [params?: P, options?: RequestOptions] : [params: P, options?: RequestOptions]
+
+export type GetMethod<P extends object, D> = (...args: MethodArgs<P>) => Promise<ApiResponse<D>>
+export type PostMethod<B extends object, D> = (...args: MethodArgs<B>) => Promise<ApiResponse<D>>
+
+/** The HTTP client's config for a method's request options: only the options there are. */
+function toHttpConfig(options: RequestOptions | undefined): HttpRequestConfig {
+  if (!options) return {}
+  const { header, headers, timeout, custom } = options
+  const merged = { ...(isRecord(header) ? header : {}), ...(isRecord(headers) ? headers : {}) }
+  const config: HttpRequestConfig = {}
+  if (Object.keys(merged).length > 0) config.headers = merged
+  if (timeout !== undefined) config.timeout = timeout
+  if (custom !== undefined) config.custom = { ...custom }
   return config
 }
 
-function toAxiosConfig(options: Record<string, unknown>): Record<string, unknown> {
-  const { header, headers, ...rest } = options
-  const merged = { ...(isRecord(header) ? header : {}), ...(isRecord(headers) ? headers : {}) }
-  return Object.keys(merged).length > 0 ? { ...rest, headers: merged } : rest
+function getConfig(path: string, params: object | undefined, options: RequestOptions | undefined): HttpRequestConfig {
+  const config: HttpRequestConfig = { ...toHttpConfig(options), method: 'GET', url: path }
+  if (isRecord(params) && Object.keys(params).length > 0) config.params = { ...params }
+  return config
 }
 
-export type GetMethod<P extends ApiParams, D> = (options?: P & RequestOptions) => Promise<ApiResponse<D>>
-export type PostMethod<B extends ApiParams, D> = (body?: B, options?: RequestOptions) => Promise<ApiResponse<D>>
+const getPaths = new WeakMap<object, string>()
 
-const getConfig = (path: string, options: unknown) => ({ ...toAxiosConfig(splitGetOptions(options)), method: 'GET', url: path })
-const getPaths = new WeakMap<GetMethod<never, unknown>, string>()
-
-export function get<P extends ApiParams = ApiParams, D = unknown>(path: string): GetMethod<P, D> {
-  const method: GetMethod<P, D> = (options) => httpRequest<ApiResponse<D>>(getConfig(path, options))
-  getPaths.set(method as GetMethod<never, unknown>, path)
-  return method
+export function get<P extends object = NoParams, D = unknown>(path: string): GetMethod<P, D> {
+  const method = (params?: P, options?: RequestOptions) => httpRequest<ApiResponse<D>>(getConfig(path, params, options))
+  getPaths.set(method, path)
+  return method as GetMethod<P, D>
 }
 
 /**
@@ -59,13 +45,26 @@ export function get<P extends ApiParams = ApiParams, D = unknown>(path: string):
  * call then takes this answer instead of asking again (see the HTTP client's preload). Settles
  * once the request has gone out. A method that is not one of ours (a test double) sends nothing.
  */
-export function preload<P extends ApiParams, D>(method: GetMethod<P, D>, options?: P & RequestOptions): Promise<void> {
-  const path = getPaths.get(method as GetMethod<never, unknown>)
-  return path === undefined ? Promise.resolve() : preloadRequest(getConfig(path, options))
+export function preload<P extends object, D>(method: GetMethod<P, D>, ...args: MethodArgs<P>): Promise<void> {
+  const path = getPaths.get(method)
+  const [params, options] = args
+  return path === undefined ? Promise.resolve() : preloadRequest(getConfig(path, params, options))
 }
 
-export function post<B extends ApiParams = ApiParams, D = unknown>(path: string): PostMethod<B, D> {
-  return (body, options = {}) =>
+/** A GET call built once, so that the call asked ahead and the call made are the very same request. */
+export interface GetCall<D> {
+  send(): Promise<ApiResponse<D>>
+  /** See `preload`. */
+  preload(): Promise<void>
+}
+
+export function getCall<P extends object, D>(method: GetMethod<P, D>, ...args: MethodArgs<P>): GetCall<D> {
+  return { send: () => method(...args), preload: () => preload(method, ...args) }
+}
+
+export function post<B extends object = NoParams, D = unknown>(path: string): PostMethod<B, D> {
+  const method = (body?: B, options?: RequestOptions) =>
     // The path and the body are the method's own; request options cannot replace them.
-    httpRequest<ApiResponse<D>>({ ...toAxiosConfig(options), method: 'POST', url: path, data: body ?? {} })
+    httpRequest<ApiResponse<D>>({ ...toHttpConfig(options), method: 'POST', url: path, data: body ?? {} })
+  return method as PostMethod<B, D>
 }

@@ -1,11 +1,10 @@
-import { get, post } from './client'
+import { get, post, type NoParams } from './client'
 import { getSysConfig } from './sysConfig'
 
 // Group `common`: thin calls to "/common/<method>"; `getSysConfig` answers from its cache while fresh.
 export interface GetBrandShareConfigParams {
   /** "mini" for the share configuration, "ios" or "android" for the legal texts. */
   platform: 'mini' | 'ios' | 'android'
-  [key: string]: unknown
 }
 
 /** One answer carries both the legal texts' fields and the share fields (older names included). */
@@ -23,14 +22,12 @@ export interface BrandConfigData {
   wxapp_share_path?: string
   path?: string
   subscribe_templates?: Record<string, string>
-  [key: string]: unknown
 }
 
 export interface SendSmsBody {
   mobile: string
   key: string
   type: 'login'
-  [key: string]: unknown
 }
 
 export interface CheckAppUpdateParams {
@@ -40,7 +37,6 @@ export interface CheckAppUpdateParams {
   appid?: string
   package_name?: string
   brand_code?: string
-  [key: string]: unknown
 }
 
 /** The check's answer; the flags come as booleans, 1 or "1", versions as numbers or numeric text. */
@@ -53,7 +49,6 @@ export interface AppUpdateInfo {
   title?: string | null
   changelog?: string | null
   release_id?: number | string | null
-  [key: string]: unknown
 }
 
 export type AppUpdateResult = 'success' | 'fail' | 'skip'
@@ -69,13 +64,12 @@ export interface AppUpdateReport {
   result: AppUpdateResult
   stage: AppUpdateStage
   reason: string
-  [key: string]: unknown
 }
 
 export const common = {
   getSysConfig,
   getBrandShareConfig: get<GetBrandShareConfigParams, BrandConfigData | null>('/common/getBrandShareConfig'),
-  getQiniuToken: get('/common/getQiniuToken'),
+  getQiniuToken: get<NoParams, { token?: string; domain?: string } | null>('/common/getQiniuToken'),
   sendSms: post<SendSmsBody, unknown>('/common/sendSms'),
   checkAppUpdate: get<CheckAppUpdateParams, AppUpdateInfo | null>('/common/checkAppUpdate'),
   reportAppUpdate: post<AppUpdateReport, unknown>('/common/reportAppUpdate'),

@@ -11,5 +11,5 @@ import { ucenter } from './ucenter'
 
 export const api = { classes, question, paper, login, member, article, common, ucenter, license }
 export type Api = typeof api
-export type { ApiResponse, ApiParams, RequestOptions } from './types'
+export type { ApiResponse, RequestOptions } from './types'
 export { isOk, BACKGROUND } from './types'

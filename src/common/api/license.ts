@@ -4,13 +4,11 @@ import { get } from './client'
 
 export interface GetLicenseParams {
   id: string | number
-  [key: string]: unknown
 }
 
 export interface LicenseDoc {
   title?: string
   content?: string
-  [key: string]: unknown
 }
 
 export const license = {

@@ -1,4 +1,4 @@
-import { get, post } from './client'
+import { get, post, type NoParams } from './client'
 
 /** The body of `addMemberNode`: the learner's note on one question (saving again replaces it). */
 export type AddMemberNodeParams = {
@@ -6,7 +6,7 @@ export type AddMemberNodeParams = {
   content: string
 }
 
-// Group `member`: thin calls to "/member/<method>". Parameter and answer types grow with their callers.
+// Group `member`: thin calls to "/member/<method>", each with its exact parameters and answer.
 
 /** The learner's profile as the server sends it; every field is kept, these are the ones read. */
 export interface MemberInfo {
@@ -16,12 +16,10 @@ export interface MemberInfo {
   face?: string
   mobile?: string
   invite_code?: string
-  [key: string]: unknown
 }
 export interface MemberStatsParams {
   /** The selected course id as text, "" when none. */
   sid: string
-  [key: string]: unknown
 }
 
 /** The learner's counters in a course; a missing or empty field reads as 0. */
@@ -35,7 +33,6 @@ export interface MemberStats {
 
 export interface CheckinStatsParams {
   classes_id: string | number
-  [key: string]: unknown
 }
 
 /** Today's and overall figures of the learner in a course; missing values read as 0. */
@@ -52,7 +49,6 @@ export interface CheckinCalendarParams {
   year: number
   month: number
   classes_id: string | number
-  [key: string]: unknown
 }
 
 export interface CheckinCalendarData {
@@ -67,20 +63,16 @@ export interface StartCourseStudyBody {
   classes_id?: number | string
   section_id?: number | string
   start_time?: string
-  [key: string]: unknown
 }
 export interface StartCourseStudyData {
   session_id?: number | string
-  [key: string]: unknown
 }
 export interface HeartbeatCourseStudyBody {
   session_id?: number | string
-  [key: string]: unknown
 }
 export interface HeartbeatCourseStudyData {
   /** 1: the server has ended the session. */
   ended?: number
-  [key: string]: unknown
 }
 export interface EndCourseStudyBody {
   session_id?: number | string
@@ -93,7 +85,6 @@ export interface EndCourseStudyBody {
   wrong_count?: number
   subjective_count?: number
   study_seconds?: number
-  [key: string]: unknown
 }
 export interface SaveCourseStudyBody {
   classes_id?: number | string
@@ -103,7 +94,6 @@ export interface SaveCourseStudyBody {
   status?: number
   study_seconds?: number
   last_study_time?: string
-  [key: string]: unknown
 }
 
 /** One of the learner's notes with the question it belongs to. */
@@ -118,7 +108,7 @@ export interface MemberNodeItem {
   sid?: unknown
   q_id?: number | string
   question_id?: number | string
-  question?: { id?: number | string; [key: string]: unknown } | null
+  question?: { id?: number | string } | null
 }
 
 export interface MemberNodeList {
@@ -126,15 +116,15 @@ export interface MemberNodeList {
 }
 
 export const member = {
-  getMemberInfo: post<Record<string, unknown>, MemberInfo>('/member/getMemberInfo'),
+  getMemberInfo: post<NoParams, MemberInfo>('/member/getMemberInfo'),
   getMemberStats: post<MemberStatsParams, MemberStats | null>('/member/getMemberStats'),
   getMemberCheckinStats: get<CheckinStatsParams, CheckinStats | null>('/member/getMemberCheckinStats'),
   getMemberCheckinCalendar: get<CheckinCalendarParams, CheckinCalendarData | null>('/member/getMemberCheckinCalendar'),
   addMemberNode: post<AddMemberNodeParams, unknown>('/member/addMemberNode'),
   delMemberNode: post<{ ids: number | string }, unknown>('/member/delMemberNode'),
-  getMemberNodeList: get<Record<string, unknown>, MemberNodeList | null>('/member/getMemberNodeList'),
-  editUserFace: post('/member/editUserFace'),
-  editUserName: post('/member/editUserName'),
+  getMemberNodeList: get<NoParams, MemberNodeList | null>('/member/getMemberNodeList'),
+  editUserFace: post<{ face: string }, null>('/member/editUserFace'),
+  editUserName: post<{ nickname: string }, null>('/member/editUserName'),
   startMemberCourseStudy: post<StartCourseStudyBody, StartCourseStudyData | null>('/member/startMemberCourseStudy'),
   heartbeatMemberCourseStudy: post<HeartbeatCourseStudyBody, HeartbeatCourseStudyData | null>('/member/heartbeatMemberCourseStudy'),
   endMemberCourseStudy: post<EndCourseStudyBody, unknown>('/member/endMemberCourseStudy'),

@@ -23,7 +23,6 @@ export interface Paper {
   all_score?: number | string | null
   total_question_num?: number | string | null
   question_type_stats?: unknown
-  [key: string]: unknown
 }
 
 /** One question of a paper: the question record and its score. */
@@ -32,7 +31,6 @@ export interface PaperQuestionItem {
   /** Older servers name the record `question`. */
   question?: QuestionDetail | null
   fen?: number | string | null
-  [key: string]: unknown
 }
 
 export interface PaperWithQuestions {
@@ -45,12 +43,10 @@ export interface GetPaperListParams {
   subject_id: unknown
   title: string
   paper_type?: number
-  [key: string]: unknown
 }
 
 export interface PaperIdParams {
   paper_id: string | number
-  [key: string]: unknown
 }
 
 /** One element of `answer_json`. */
@@ -82,7 +78,6 @@ export interface ExamRecordCreatePayload {
   total_questions: number
   total_score: number
   pass_score: number
-  [key: string]: unknown
 }
 
 export interface ExamRecordSubmitPayload {
@@ -97,7 +92,6 @@ export interface ExamRecordSubmitPayload {
   pass_score: number
   answer_json: AnswerEntry[]
   question_snapshot_json: QuestionSnapshotEntry[]
-  [key: string]: unknown
 }
 
 /** An exam attempt as the server gives it back; lists may come as JSON text. */
@@ -118,7 +112,6 @@ export interface ExamRecord {
   submitted_at?: string | null
   created_at?: string | number | null
   create_time?: string | null
-  [key: string]: unknown
 }
 
 export interface GetExamRecordListParams {
@@ -126,7 +119,6 @@ export interface GetExamRecordListParams {
   limit: number
   paper_id?: string
   paper_type?: number
-  [key: string]: unknown
 }
 
 /** One item of a course's exam rule: how many questions of a type and the score of each. */
@@ -134,7 +126,6 @@ export interface ExamRuleItemData {
   question_type?: number | string
   count?: number | string
   score?: number | string
-  [key: string]: unknown
 }
 
 /** A course's exam rule as the server gives it; any field may be missing. */
@@ -146,7 +137,6 @@ export interface ExamRuleData {
   total_score?: number | string
   question_num?: number | string
   items?: ExamRuleItemData[] | null
-  [key: string]: unknown
 }
 
 export interface ComposePaperRule {
@@ -162,7 +152,6 @@ export interface ComposePaperPayload {
   score_each: 1
   rules: ComposePaperRule[]
   pass_score?: number
-  [key: string]: unknown
 }
 
 // Group `paper`: thin calls to "/paper/<method>".
@@ -173,7 +162,7 @@ export const paper = {
   addExamRecord: post<ExamRecordCreatePayload, { id?: number | string } | null>('/paper/addExamRecord'),
   submitExamRecord: post<ExamRecordSubmitPayload, unknown>('/paper/submitExamRecord'),
   getExamRecordList: get<GetExamRecordListParams, { items?: ExamRecord[] } | ExamRecord[] | null>('/paper/getExamRecordList'),
-  getExamRecord: get<{ id: number | string; [key: string]: unknown }, ExamRecord | ExamRecord[] | null>('/paper/getExamRecord'),
-  getExamRule: get<{ subject_sid: string; [key: string]: unknown }, ExamRuleData | null>('/paper/getExamRule'),
+  getExamRecord: get<{ id: number | string }, ExamRecord | ExamRecord[] | null>('/paper/getExamRecord'),
+  getExamRule: get<{ subject_sid: string }, ExamRuleData | null>('/paper/getExamRule'),
   composeUserPaper: post<ComposePaperPayload, { paper_id?: number | string | null } | null>('/paper/composeUserPaper'),
 }

@@ -1,4 +1,4 @@
-import { get, post } from './client'
+import { get, post, type NoParams } from './client'
 import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../trainRecordMerge'
 import type { QuestionDetail } from '../question/types'
 
@@ -32,7 +32,7 @@ export interface QuestionErrorRecordPage {
   items?: QuestionErrorRecordItem[] | null
 }
 
-// Group `question`: thin calls to "/question/<method>". Parameter and answer types grow with their callers.
+// Group `question`: thin calls to "/question/<method>", each with its exact parameters and answer.
 export const question = {
   getQuestionList: get<GetQuestionListParams, QuestionPage>('/question/getQuestionList'),
   getQuestionDetail: get<QuestionDetailParams, QuestionDetailData | null>('/question/getQuestionDetail'),
@@ -46,17 +46,17 @@ export const question = {
   getCourseCustomExercise: get<CustomExerciseQuery, CustomExerciseSet>('/question/getCourseCustomExercise'),
   submitCustomExerciseRecord: post<CustomExerciseSubmitPayload, { id?: number | string }>('/question/submitCustomExerciseRecord'),
   getCustomExerciseRecordList: get<CustomExerciseRecordListParams, CustomExerciseRecordPage>('/question/getCustomExerciseRecordList'),
-  getCustomExerciseRecord: get<{ id: number; [key: string]: unknown }, CustomExerciseRecord>('/question/getCustomExerciseRecord'),
-  getLatestChapterExerciseCourse: get<Record<string, unknown>, LatestChapterExerciseCourse>('/question/getLatestChapterExerciseCourse'),
+  getCustomExerciseRecord: get<{ id: number }, CustomExerciseRecord>('/question/getCustomExerciseRecord'),
+  getLatestChapterExerciseCourse: get<NoParams, LatestChapterExerciseCourse>('/question/getLatestChapterExerciseCourse'),
   getChapterExerciseSyncData: get<{ classes_id: string }, ChapterExerciseSyncData>('/question/getChapterExerciseSyncData'),
   saveChapterExerciseProgress: post<ChapterExerciseProgress, unknown>('/question/saveChapterExerciseProgress'),
   saveChapterExerciseChapterMeta: post<ChapterExerciseChapterMeta, unknown>('/question/saveChapterExerciseChapterMeta'),
   deleteChapterExerciseProgress: post<{ classes_id: string; practice_sid: string }, unknown>('/question/deleteChapterExerciseProgress'),
   addQuestionError: post<QuestionErrorReport, unknown>('/question/addQuestionError'),
-  getMyQuestionErrorList: post<{ page: string; limit: string; [key: string]: unknown }, QuestionErrorRecordPage | null>(
+  getMyQuestionErrorList: post<{ page: string; limit: string }, QuestionErrorRecordPage | null>(
     '/question/getMyQuestionErrorList',
   ),
-  getMyQuestionErrorDetail: post<{ id: number; [key: string]: unknown }, QuestionErrorRecordItem | null>('/question/getMyQuestionErrorDetail'),
+  getMyQuestionErrorDetail: post<{ id: number }, QuestionErrorRecordItem | null>('/question/getMyQuestionErrorDetail'),
 }
 
 /** Body of `addMemberFavoriteQuestion`. */
@@ -66,14 +66,12 @@ export interface AddMemberFavoriteQuestionBody {
   question_id: number | string | undefined
   question_title: string
   question_type: number
-  [key: string]: unknown
 }
 export interface AddMemberFavoriteQuestionData {
   favorite_id?: number | string | null
 }
 export interface DelMemberFavoriteQuestionParams {
   favorite_id: number | string
-  [key: string]: unknown
 }
 
 // Chapter-practice progress synchronisation.
@@ -148,7 +146,6 @@ export interface GetQuestionListParams {
   flatten?: number
   /** 3 chapter, 4 section; sent only when known. */
   subject_type?: number
-  [key: string]: unknown
 }
 
 /** One page of questions; `expand_count` is the total after flattening. */
@@ -165,7 +162,7 @@ export interface QuestionPage {
 // Custom exercises.
 
 /** Body of `addMemberQuestionRecord`: one judged answer. */
-export interface AddMemberQuestionRecordBody {
+export type AddMemberQuestionRecordBody = {
   classes_id: string
   question_id: number | string
   question_title: string
@@ -175,13 +172,14 @@ export interface AddMemberQuestionRecordBody {
   last_answer_type: number
   /** The question's standard answer as the server sent it. */
   right_answer: unknown
-  [key: string]: unknown
+  /** Set by the answer outbox: when the answer was given (ms) and the id the server deduplicates by. */
+  answered_at?: number
+  client_record_id?: string
 }
 
 export interface CourseQuestionListParams {
   subject_type: number
   subject_id: string
-  [key: string]: unknown
 }
 
 /** One question type of a course with its number of questions. */
@@ -198,7 +196,6 @@ export interface CustomExerciseQuery {
   category_option: string
   question_type: number
   count: number
-  [key: string]: unknown
 }
 
 export interface CustomExerciseSet {
@@ -245,7 +242,6 @@ export interface CustomExerciseRecordListParams {
   subject_id: string
   page: number
   limit: number
-  [key: string]: unknown
 }
 
 /** A submitted custom exercise as the server returns it (`subjuct_name` is the server's spelling). */
@@ -274,7 +270,6 @@ export interface CustomExerciseRecordPage {
 
 export interface QuestionDetailParams {
   question_id: string
-  [key: string]: unknown
 }
 
 /** The answer of `getQuestionDetail`: the record under one of several keys, with the notes. */
@@ -285,7 +280,6 @@ export interface QuestionDetailData {
   item?: QuestionDetail | null
   my_note?: unknown
   user_notes?: unknown
-  [key: string]: unknown
 }
 
 export interface MemberFavoriteParams {
@@ -294,7 +288,6 @@ export interface MemberFavoriteParams {
   sid?: string
   question_type?: number
   keyword?: string
-  [key: string]: unknown
 }
 
 export interface FavoriteQuestionItem {
@@ -304,7 +297,7 @@ export interface FavoriteQuestionItem {
   question_type?: number | string
   question_title?: string
   create_time?: string
-  question?: { id?: number | string; [key: string]: unknown } | null
+  question?: { id?: number | string } | null
 }
 
 export interface MemberFavoritePage {
@@ -317,13 +310,12 @@ export interface MemberErrorQuestionListBody {
   page: number
   limit: number
   question_type?: number
-  [key: string]: unknown
 }
 
 export interface WrongQuestionItem {
   question_id?: number | string
   id?: number | string
-  question?: { id?: number | string; [key: string]: unknown } | null
+  question?: { id?: number | string } | null
   question_type?: number | string
   question_title?: string
   /** The question's chapter sids joined by ",". */

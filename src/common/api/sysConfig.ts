@@ -1,12 +1,14 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/common/storageKeys'
-import { get } from './client'
+import { get, type NoParams } from './client'
 import { isOk, type ApiResponse, type RequestOptions } from './types'
 
 export const SYS_CONFIG_CACHE_MS = 1800000
 
-const fetchSysConfig = get<Record<string, unknown>, Record<string, unknown>>('/common/getSysConfig')
+// No parameters; the answer's fields are read by common/sysConfig.
+const fetchSysConfig = get<NoParams, Record<string, unknown>>('/common/getSysConfig')
 
+/** The cache's own options beside the request's. */
 export interface SysConfigOptions extends RequestOptions {
   forceRefresh?: boolean
   cacheExpireMs?: number
@@ -30,7 +32,7 @@ export async function getSysConfig(options: SysConfigOptions = {}): Promise<ApiR
       // An unreadable cache is a miss.
     }
   }
-  const res = await fetchSysConfig(rest)
+  const res = await fetchSysConfig(undefined, rest)
   if (isOk(res)) {
     try {
       setStorageSync(StorageKeys.sysConfigCache, { data: res.data ?? {}, expireAt: Date.now() + cacheExpireMs })

@@ -5,16 +5,12 @@ export interface ApiResponse<T = unknown> {
   data: T
 }
 
-/** Query parameters of a GET, or the JSON body of a POST. */
-export type ApiParams = Record<string, unknown>
-
-/** Request options passed to the HTTP client as they are. */
+/** A request's options, given apart from the method's parameters. */
 export interface RequestOptions {
   header?: Record<string, string>
   headers?: Record<string, string>
   timeout?: number
   custom?: RequestCustom
-  [key: string]: unknown
 }
 
 export interface RequestCustom {

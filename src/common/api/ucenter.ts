@@ -1,12 +1,12 @@
-import { post } from './client'
+import { post, type NoParams } from './client'
+import type { MemberInfo } from './member'
 
-// Group `ucenter`: thin calls to "/ucenter/<method>". Parameter and answer types grow with their callers.
+// Group `ucenter`: thin calls to "/ucenter/<method>", each with its exact parameters and answer.
 
 /** A page request of a user-centre list: both values as text. */
 export interface UcenterPageParams {
   page: string
   limit: string
-  [key: string]: unknown
 }
 
 /** One message of the learner; `content` is plain text. */
@@ -31,7 +31,6 @@ export interface MemberFeedbackBody {
   images: string[]
   contact: string
   client_type: 'mini'
-  [key: string]: unknown
 }
 
 /** A feedback as the server reads it back (list item or detail); every field may be missing. */
@@ -56,9 +55,9 @@ export interface MemberFeedbackPage {
 }
 
 export const ucenter = {
-  getUserInfo: post('/ucenter/getUserInfo'),
+  getUserInfo: post<NoParams, MemberInfo | null>('/ucenter/getUserInfo'),
   getUserMsgList: post<UcenterPageParams, UserMsgPage | null>('/ucenter/getUserMsgList'),
   addMemberFeedback: post<MemberFeedbackBody, unknown>('/ucenter/addMemberFeedback'),
   getMyMemberFeedbackList: post<UcenterPageParams, MemberFeedbackPage | null>('/ucenter/getMyMemberFeedbackList'),
-  getMyMemberFeedbackDetail: post<{ id: number; [key: string]: unknown }, MemberFeedbackRecord | null>('/ucenter/getMyMemberFeedbackDetail'),
+  getMyMemberFeedbackDetail: post<{ id: number }, MemberFeedbackRecord | null>('/ucenter/getMyMemberFeedbackDetail'),
 }

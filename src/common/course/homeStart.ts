@@ -1,9 +1,11 @@
 // The home page's first requests, sent as soon as the store is read and before the app is
 // built, so their answers are on the way while the first screen is made. Home then makes the
-// same calls in its usual order and takes these answers (the HTTP client's preload): nothing
-// about what it asks, in which order it writes, or what a failure shows changes.
+// same calls (built once, in common/course/homeRequests) in its usual order and takes these
+// answers (the HTTP client's preload): nothing about what it asks, in which order it writes, or
+// what a failure shows changes.
 import { api } from '@/common/api'
 import { preload } from '@/common/api/client'
+import { homeCourseRequests } from '@/common/course/homeRequests'
 import { canSendPractice } from '@/common/practiceOwner'
 import { isSignedIn } from '@/common/session'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
@@ -20,8 +22,9 @@ export function preloadHomeStart(): Promise<unknown> {
   if (canSendPractice()) sent.push(preload(api.question.getLatestChapterExerciseCourse))
   const course = getSelectedSubjectId()
   if (course) {
-    sent.push(preload(api.classes.getSubjectInfo, { sid: course }))
-    if (isSignedIn()) sent.push(preload(api.member.getMemberCheckinStats, { classes_id: course }))
+    const requests = homeCourseRequests(course)
+    sent.push(requests.info.preload())
+    if (isSignedIn()) sent.push(requests.checkinStats.preload())
   }
   return Promise.all(sent)
 }

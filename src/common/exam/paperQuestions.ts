@@ -18,12 +18,13 @@ export function paperQuestionRecords(items: unknown): PaperQuestionRecords {
   const records: QuestionDetail[] = []
   const missing: number[] = []
   ;(Array.isArray(items) ? items : []).forEach((element: PaperQuestionItem, i) => {
-    const detail = isRecord(element) ? (element.QuestionDetail ?? element.question) : null
+    const item: PaperQuestionItem = isRecord(element) ? element : {}
+    const detail = item.QuestionDetail ?? item.question
     if (!isRecord(detail)) {
       missing.push(i)
       return
     }
-    records.push({ ...detail, fen: element.fen })
+    records.push({ ...detail, fen: item.fen })
   })
   return { records, missing }
 }

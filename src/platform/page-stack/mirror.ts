@@ -62,7 +62,9 @@ function onPopState() {
 
 async function androidBack() {
   const top = topEntry()
-  if (!top || top.isTab || stackDepth() <= 1) quitApp()
+  // A page with nothing below (opened by a link) goes to the home tab, as its bar's back does;
+  // only a tab page leaves the app.
+  if (!top || top.isTab) quitApp()
   else if (!pageKeepsBack(top.hooks)) await navigateBack({ delta: 1 })
 }
 
