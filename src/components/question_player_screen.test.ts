@@ -352,7 +352,7 @@ it('a player can leave out the analysis and the right/wrong colours and bring it
   const footerMove = vi.fn()
   h = mountPlayer({
     questions: singleChoices(3),
-    screenProps: { showAnalysis: false, judgeColors: false, showModeSwitch: false, showGear: false, footerMove },
+    screenProps: { features: { analysis: false, judgeColors: false, modeSwitch: false, gear: false }, footerMove },
     slots: {
       'footer-end': () => [h_('span', { 'data-test': 'submit-paper' }, '交卷')],
       'question-head': ({ question }: { question: { id: number } }) => [h_('span', { 'data-test': 'head' }, `#${question.id}`)],

@@ -1,6 +1,6 @@
 // The chapter player: the question player core with the chapter's own steps. Loading and paging
 // live in useChapterLoading, records and the course-study session in useChapterRecording; this
-// composable opens the practice, runs the page's show, hide and unload, the practice timer, the
+// composable opens the practice, runs the page's steps (usePlayerPage), the practice timer, the
 // report hand-over with its restart and the answer-card jump; the one-time settings prompt is
 // usePracticeSettingGuide.
 import { nextTick, ref, type Ref } from 'vue'
@@ -24,7 +24,8 @@ import {
 import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
 import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
-import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { usePlayerPage } from './usePlayerPage'
 import { usePracticeTimer } from './usePracticeTimer'
 import { usePracticeSettingGuide } from './usePracticeSettingGuide'
 import { hasQuestionId } from '@/common/question/questionId'
@@ -67,9 +68,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const trainTime = ref(0)
   const pushBlocked = ref(false)
-  const loadFailed = ref(false)
   let cardJump = false
-  let unloaded = false
   const setPageQuery = useSetPageQuery()
   let routeQuery: PageQuery = {}
   let retryingPull = false
@@ -77,13 +76,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   let retryingScope = false
   const practiceTimer = usePracticeTimer(trainTime)
 
-  // The core's hooks call into loading and recording, which are made right after it.
-  // eslint-disable-next-line prefer-const
-  let loading!: ChapterLoading
-  // eslint-disable-next-line prefer-const
-  let recording!: ChapterRecording
-
+  // The core's hooks call into loading and recording, which are made right after it over the
+  // core: no hook runs before the page loads.
   const core = usePlayerCore({
+    profile: playerProfiles.practice,
     toast,
     hooks: {
       afterJudge: (q) => recording.syncPracticeRecordAfterAnswer(q),
@@ -111,10 +107,12 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       onAnswerCardTap: (index) => onAnswerCardAppointed(index),
     },
   })
+  const page = usePlayerPage({ load: loadPractice, retry: retryFirstPageOnShow, show: showPage, hide: hidePage, unload: unloadPage })
+  const unloaded = page.unloaded
 
-  const maybeShowPracticeSettingGuide = usePracticeSettingGuide({ openSettings: () => core.openPracticeSettings(), closed: () => unloaded })
+  const maybeShowPracticeSettingGuide = usePracticeSettingGuide({ openSettings: () => core.openPracticeSettings(), closed: unloaded })
 
-  loading = useChapterLoading({
+  const loading = useChapterLoading({
     core,
     toast,
     goBack: () => void navigateBack().catch(() => {}),
@@ -146,7 +144,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     }
   }
 
-  recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
+  const recording = useChapterRecording({ getPageState, canPushProgress: () => !pushBlocked.value, canOpenRecord: () => recordOpened })
 
   /**
    * The practice's records are touched only once it has opened, with questions on screen: an
@@ -154,7 +152,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
    * old record included. Called after every load, whichever retry brought the questions.
    */
   function openPracticeRecord(): void {
-    if (recordOpened || unloaded || !loading.hasAnyQuestion()) return
+    if (recordOpened || unloaded() || !loading.hasAnyQuestion()) return
     recordOpened = true
     if (loading.continues.value <= 0) {
       clearTrainRecordBySid(loading.sid.value)
@@ -170,7 +168,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     if (loading.chapterKnown.value || retryingScope || !loading.initialFetchHandled.value) return
     retryingScope = true
     try {
-      if ((await loading.resolveChapterScope()) && recordOpened && !unloaded) recording.openTrainRecord()
+      if ((await loading.resolveChapterScope()) && recordOpened && !unloaded()) recording.openTrainRecord()
     } finally {
       retryingScope = false
     }
@@ -192,7 +190,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
   }
 
   // ---- opening
-  async function onLoad(query: PageQuery): Promise<void> {
+  async function loadPractice(query: PageQuery): Promise<void> {
     routeQuery = query
     core.loadPracticeSettings()
     const id = toIdText(query.subject_id) || toIdText(query.sid)
@@ -222,10 +220,10 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       loading.resetForFreshStart()
       trainTime.value = 0
     }
-    if (unloaded) return
+    if (unloaded()) return
 
     await loading.resolveChapterScope()
-    if (unloaded) return
+    if (unloaded()) return
     let threw = false
     try {
       if (continues > 0) await loading.fetchCurrentPageForContinue()
@@ -239,18 +237,17 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     }
     openPracticeRecord()
     settleFirstLoad(threw)
-    if (!unloaded) void recording.startCourseStudySession()
+    if (!unloaded()) void recording.startCourseStudySession()
   }
 
   /** The error state stands while a failed first load left no question to show. */
   function settleFirstLoad(threw: boolean): void {
-    if (unloaded) return
-    loadFailed.value = !loading.hasQuestionAtIndex(core.subjectIndex.value) && (threw || loading.lastRequestFailed())
+    page.setLoadFailed(!loading.hasQuestionAtIndex(core.subjectIndex.value) && (threw || loading.lastRequestFailed()))
   }
 
-  /** A first load that brought nothing is tried again when the page shows. */
+  /** A first load that brought nothing is tried again when the page shows, and by "重试". */
   function retryFirstPageOnShow(): void {
-    if (!loading.initialFetchHandled.value || unloaded) return
+    if (!loading.initialFetchHandled.value || unloaded()) return
     let run: Promise<unknown>
     if (loading.continues.value > 0) {
       if (loading.hasQuestionAtIndex(core.subjectIndex.value)) return
@@ -268,12 +265,6 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     )
   }
 
-  function retryLoad(): void {
-    // "题目加载中…" stands while the questions are asked for again.
-    loadFailed.value = false
-    retryFirstPageOnShow()
-  }
-
   /** A resume whose pull failed asks again; once merged, the record may be pushed. */
   async function retryBlockedPull(): Promise<void> {
     if (!pushBlocked.value || retryingPull || !loading.initialFetchHandled.value) return
@@ -282,7 +273,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
       // The session is rebuilt on the merged record, so its cache cannot overwrite the merge.
       recording.destroyTrainRecordSession()
       const pulled = await pullChapterExerciseSyncData()
-      if (unloaded) return
+      if (unloaded()) return
       if (pulled) {
         const sid = loading.sid.value
         const record = getTrainRecord(sid)
@@ -295,8 +286,7 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     }
   }
 
-  function onShow(): void {
-    if (unloaded) return
+  function showPage(): void {
     retryFirstPageOnShow()
     void retryChapterScope()
     void retryBlockedPull()
@@ -304,17 +294,14 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     recording.onPageShow()
   }
 
-  function onHide(): void {
-    if (unloaded) return
+  function hidePage(): void {
     practiceTimer.stop()
     recording.onPageHide()
   }
 
-  function onUnload(): void {
-    if (unloaded) return
+  function unloadPage(): void {
     practiceTimer.stop()
     recording.onPageUnload()
-    unloaded = true
     setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' }).catch(() => {})
   }
 
@@ -383,12 +370,12 @@ export function useChapterPlayer(options: ChapterPlayerOptions = {}): ChapterPla
     recording,
     trainTime,
     pushBlocked,
-    loadFailed,
-    retryLoad,
-    onLoad,
-    onShow,
-    onHide,
-    onUnload,
+    loadFailed: page.loadFailed,
+    retryLoad: page.retryLoad,
+    onLoad: page.onLoad,
+    onShow: page.onShow,
+    onHide: page.onHide,
+    onUnload: page.onUnload,
     openChapterPracticeStats,
     resetPracticeProgress,
     onAnswerCardAppointed,

@@ -24,7 +24,8 @@ import { logFailure } from '@/common/log'
 import { getSelectedSubjectId } from '@/common/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
-import { usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'
+import { usePlayerPage } from './usePlayerPage'
 import { usePracticeTimer } from './usePracticeTimer'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
@@ -63,33 +64,36 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   const searchParams = ref<CustomExerciseSearchParams>({ ...DEFAULT_SEARCH_PARAMS })
   const questionCount = ref(0)
   const trainTime = ref(0)
-  const loadFailed = ref(false)
 
   let resume = false
   let leaving = false
   let practiceInitialized = false
   let submitting = false
   let skipDraftSave = false
-  let unloaded = false
   const draftData = practiceDataMark()
   let hidden = false
   let pendingResultUrl = ''
   const practiceTimer = usePracticeTimer(trainTime)
 
   const core = usePlayerCore({
+    profile: playerProfiles.custom,
     toast,
-    // Only the end of the list is worth a toast here.
-    firstQuestionToast: false,
-    // The card sets the position itself; the index watch plays the enter animation.
-    cardTapAnimates: true,
-    // An essay needs some text before it counts as answered.
-    emptyEssayToast: '请输入答案',
     hooks: {
       afterJudge: (q) => onJudged(q),
       afterReset: () => saveAfterRedo(),
       afterLastAnswer: () => handInAfterLastAnswer(),
     },
   })
+  const page = usePlayerPage({
+    load: openExercise,
+    // Only while no exercise stands on screen.
+    canRetry: () => !core.practiceReady.value,
+    retry: () => void getCourseCustomExercise(),
+    show: showPage,
+    hide: hidePage,
+    unload: unloadPage,
+  })
+  const unloaded = page.unloaded
 
   const courseText = () => courseIdText(searchParams.value.subject_id)
 
@@ -103,7 +107,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     setPageQuery(resumes ? { continues: '1' } : { searchParams: JSON.stringify(searchParams.value) })
   }
 
-  const leave = useLeaveLater({ delayMs: LEAVE_DELAY_MS, toast, goBack: () => goBack(), canLeave: () => !unloaded })
+  const leave = useLeaveLater({ delayMs: LEAVE_DELAY_MS, toast, goBack: () => goBack(), canLeave: () => !unloaded() })
   function leaveLater(message: string): void {
     leaving = true
     leave.leaveLater(message)
@@ -117,7 +121,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   // ---- opening
-  function onLoad(query: PageQuery): void {
+  function openExercise(query: PageQuery): void {
     core.loadPracticeSettings()
     const continues = Number(query.continues) || 0
     const routeText = typeof query.searchParams === 'string' ? query.searchParams : ''
@@ -147,13 +151,13 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     setNavigationBarTitle({ title: CUSTOM_EXERCISE_TITLE }).catch(() => {})
   }
 
-  function onShow(): void {
+  function showPage(): void {
     hidden = false
     if (pendingResultUrl) {
       openResult(pendingResultUrl)
       return
     }
-    if (leaving || unloaded || practiceInitialized) return
+    if (leaving || unloaded() || practiceInitialized) return
     practiceInitialized = true
     if (resume) loadLocalDraft()
     else void getCourseCustomExercise()
@@ -171,24 +175,24 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     core.startAt(index)
     // Ready after the index has settled, so the first question shows without a slide.
     void nextTick(() => {
-      if (unloaded) return
+      if (unloaded()) return
       core.practiceReady.value = true
       core.refreshCurrentQuestionRichText()
     })
   }
 
   async function getCourseCustomExercise(): Promise<void> {
-    loadFailed.value = false
+    page.setLoadFailed(false)
     let res
     try {
       res = await api.question.getCourseCustomExercise({ ...searchParams.value })
     } catch (err) {
       // Shown by the HTTP layer; the page offers a retry and a way back.
       logFailure('getCourseCustomExercise', err)
-      if (!unloaded) loadFailed.value = true
+      page.setLoadFailed(true)
       return
     }
-    if (unloaded) return
+    if (unloaded()) return
     if (!isOk(res)) {
       // The response rules have shown the server's message.
       leaveNow()
@@ -219,11 +223,6 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     const list = withNullFavorites(core.reserFn(stored, answers))
     trainTime.value = Math.max(0, Math.floor(Number(draft.trainTime) || 0))
     showList(list, Number(draft.questionCount) > 0 ? Number(draft.questionCount) : list.length, Number(draft.subjectIndex) || 0)
-  }
-
-  function retryLoad(): void {
-    if (unloaded || core.practiceReady.value) return
-    void getCourseCustomExercise()
   }
 
   // ---- answers and the draft
@@ -270,7 +269,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   /** The last question answered: hand in once everything is answered, else ask first. */
   function handInAfterLastAnswer(): void {
     // Leaving cancels a pending automatic hand-in; the draft keeps the answers.
-    if (unloaded) return
+    if (unloaded()) return
     if (countAnswered(core.questionList.value) === core.questionList.value.length) void subLianxi()
     else void confirmSubmitPractice()
   }
@@ -291,7 +290,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     const answered = countAnswered(list)
     const content = answered > 0 ? `已作答 ${answered}/${questionCount.value} 题，确定提交本次练习吗？` : '当前尚未作答，确定提交本次练习吗？'
     const res = await showModal({ title: '确认交卷?', content, confirmText: '确认交卷', confirmColor: SUBMIT_CONFIRM_COLOR })
-    if (res.confirm && !unloaded) await subLianxi()
+    if (res.confirm && !unloaded()) await subLianxi()
   }
 
   function openResult(url: string): void {
@@ -317,7 +316,7 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
         common.clearCustomExerciseDraft(course)
         const url = buildPageUrl(CUSTOM_RESULT_ROUTE, { sid: course, name: CUSTOM_EXERCISE_TITLE, record_id: String(id) })
         // Only the page on top may replace itself; a page that is gone opens nothing.
-        if (unloaded) return
+        if (unloaded()) return
         if (hidden) pendingResultUrl = url
         else openResult(url)
         return
@@ -332,17 +331,15 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
   }
 
   // ---- page visibility
-  function onHide(): void {
+  function hidePage(): void {
     hidden = true
     if (!skipDraftSave) saveLocalDraft()
   }
 
-  function onUnload(): void {
-    if (unloaded) return
+  function unloadPage(): void {
     practiceTimer.stop()
     leave.cancel()
     if (!skipDraftSave) saveLocalDraft()
-    unloaded = true
   }
 
   onScopeDispose(() => practiceTimer.stop())
@@ -352,14 +349,14 @@ export function useCustomPlayer(options: CustomPlayerOptions = {}): CustomPlayer
     searchParams,
     questionCount,
     trainTime,
-    loadFailed,
-    onLoad,
-    onShow,
-    onHide,
-    onUnload,
+    loadFailed: page.loadFailed,
+    onLoad: page.onLoad,
+    onShow: page.onShow,
+    onHide: page.onHide,
+    onUnload: page.onUnload,
     confirmSubmitPractice,
     subLianxi,
-    retryLoad,
+    retryLoad: page.retryLoad,
     goBack,
   }
 }

@@ -13,26 +13,24 @@ import { paperQuestionRecords, preparePaperQuestion } from '@/common/exam/paperQ
 import { buildExamCreatePayload, buildExamSubmitPayload } from '@/common/exam/scoring'
 import { isRecord, isSet } from '@/common/guards'
 import { logFailure, logInfo } from '@/common/log'
-import { AnswerStatus, QuestionType, type PracticeQuestion } from '@/common/question/types'
+import { AnswerStatus, type PracticeQuestion } from '@/common/question/types'
 import { showModal, showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
   getCurrentPages,
   navigateBack,
   onBackPress,
-  onPageHide,
-  onPageLoad,
-  onPageShow,
-  onPageUnload,
   redirectTo,
   reLaunch,
+  type PageQuery,
 } from '@/platform/page-stack'
 import { useExamCountdown, type ExamCountdown } from './useExamCountdown'
 import { useExamDraft } from './useExamDraft'
 import { useInFlight } from './useInFlight'
 import { useLeaveLater } from './useLeaveLater'
 import { errorMessageOf } from '@/common/errorText'
-import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { usePlayerPage } from './usePlayerPage'
 
 export const LOAD_FAIL_BACK_MS = 1500
 
@@ -51,7 +49,6 @@ export interface ExamSession {
   submitPopup: Ref<boolean>
   examRecordId: Ref<number>
   subF: Ref<boolean>
-  autoRadioNext: Ref<boolean>
   unansweredCount: ComputedRef<number>
   answeredCount: ComputedRef<number>
   examCompletionPercent: ComputedRef<number>
@@ -59,14 +56,6 @@ export interface ExamSession {
   canKeepDraft: ComputedRef<boolean>
   loadPaperWithQuestions: () => Promise<void>
   confirmExamRuleAndStart: () => Promise<void>
-  answerSingleSelect: (value: string) => void
-  handleMultiSelectConfirm: (question?: PracticeQuestion) => void
-  handleTextQuestionBlur: () => void
-  handleEssayConfirm: () => void
-  resetT: () => void
-  switchToQuestion: (target: number, direction: 1 | -1 | 0, showToast?: boolean) => Promise<boolean>
-  goPrevQuestion: (showToast?: boolean) => Promise<boolean>
-  goNextQuestion: (showToast?: boolean) => Promise<boolean>
   showSubmitPopup: () => void
   hideSubmitPopup: () => void
   handleSubmitConfirm: () => Promise<void>
@@ -97,21 +86,14 @@ export function useExamSession(): ExamSession {
   const submitPopup = ref(false)
   const examRecordId = ref(0)
   const subF = ref(false)
-  let unloaded = false
 
   const core = usePlayerCore({
-    navigationBar: false,
+    profile: playerProfiles.exam,
     toast,
-    // "上一题" at the first question does nothing.
-    firstQuestionToast: false,
-    cardTapAnimates: true,
-    // The footer has no tap guard (a slide refuses taps) and does nothing at the last question.
-    footer: { guard: false, atEnd: 'none' },
-    autoNext: 'everyAnswer',
-    // Empty blanks are not refused: they are judged like any other text.
-    fillBlanks: 'judgeAsTyped',
-    emptyEssayToast: '请输入您的答案',
     hooks: {
+      canAnswer: () => attemptOpen(),
+      // A picked letter of a multiple choice is kept at once.
+      afterPick: () => saveExamDraft(),
       afterJudge: () => {
         saveExamDraft()
         if (subjectIndex.value >= questionList.value.length - 1) showSubmitPopup()
@@ -130,8 +112,19 @@ export function useExamSession(): ExamSession {
       prepareQuestion: preparePaperQuestion,
     },
   })
-  const loadFailed = ref(false)
+  const page = usePlayerPage({
+    load: openPaper,
+    // Only while no attempt runs.
+    canRetry: () => !practiceReady.value,
+    retry: () => void loadPaperWithQuestions(),
+    show: showPage,
+    hide: hidePage,
+    unload: unloadPage,
+  })
+  const unloaded = page.unloaded
   const { questionList, subjectIndex, practiceReady } = core
+  /** The attempt runs and no submission is under way: answers are taken and the draft is kept. */
+  const attemptOpen = () => practiceReady.value && !subF.value
 
   const countdown = useExamCountdown({
     paperMinutes: () => minutesOf(paperDetail.value),
@@ -170,7 +163,7 @@ export function useExamSession(): ExamSession {
     else void navigateBack().catch((err: unknown) => logFailure('navigateBack', err))
   }
 
-  const { leaveLater: failAndGoBack, cancel: cancelGoBack } = useLeaveLater({ delayMs: LOAD_FAIL_BACK_MS, toast, goBack, canLeave: () => !unloaded })
+  const { leaveLater: failAndGoBack, cancel: cancelGoBack } = useLeaveLater({ delayMs: LOAD_FAIL_BACK_MS, toast, goBack, canLeave: () => !unloaded() })
 
   // ---- loading
 
@@ -188,10 +181,10 @@ export function useExamSession(): ExamSession {
       } catch (err) {
         // The HTTP layer has said why; the page stays and offers "重试".
         logFailure('loadPaperWithQuestions', err)
-        if (!unloaded) loadFailed.value = true
+        page.setLoadFailed(true)
         return
       }
-      if (unloaded) return
+      if (unloaded()) return
       const data: PaperWithQuestions | null | undefined = res?.data
       if (!isOk(res) || !isRecord(data)) {
         failAndGoBack(res?.msg ? String(res.msg) : '试卷加载失败')
@@ -207,7 +200,7 @@ export function useExamSession(): ExamSession {
           logFailure('getPaper', err)
         }
       }
-      if (unloaded) return
+      if (unloaded()) return
       paperDetail.value = paper
       const list = formatQuestionList(data.questions)
       core.setQuestionList(list)
@@ -294,38 +287,15 @@ export function useExamSession(): ExamSession {
   const confirmExamRuleAndStart = useInFlight(async (): Promise<void> => {
     examRulePopup.value = false
     await createExamRecord()
-    if (unloaded) return
+    if (unloaded()) return
     countdown.startExamCountDown()
     practiceReady.value = true
     saveExamDraft()
     core.refreshCurrentQuestionRichText()
   })
 
-  // ---- answering
-
-  function answerSingleSelect(value: string): void {
-    if (!practiceReady.value || subF.value) return
-    const q = core.currentQuestion.value
-    const picking = Number(q.question_type) === QuestionType.multiple && (Number(q.answerNum) || AnswerStatus.none) === AnswerStatus.none
-    core.answerSingleSelect(value)
-    if (picking) saveExamDraft()
-  }
-
-  function handleMultiSelectConfirm(question: PracticeQuestion = core.currentQuestion.value): void {
-    if (!practiceReady.value || subF.value) return
-    core.handleMultiSelectConfirm(question)
-  }
-
-  /** A fill-in answer, judged as typed; an essay's answer is kept as given: counted as answered, never scored on the phone. */
-  function submitTextAnswer(): void {
-    if (!practiceReady.value || subF.value) return
-    core.submitTextQuestion()
-  }
-
-  function resetT(): void {
-    if (subF.value) return
-    core.resetT()
-  }
+  // ---- answering: the core's own actions, locked by `canAnswer` above; a fill-in answer is judged
+  // as typed and an essay's answer kept as given, never scored on the phone (the exam profile).
 
   // ---- submit dialog
 
@@ -401,7 +371,7 @@ export function useExamSession(): ExamSession {
         clearExamDraft()
         countdown.stopExamCountDown()
         // A page that is already gone must not replace whatever page now stands on top.
-        if (!unloaded) {
+        if (!unloaded()) {
           const url = buildPageUrl('pages/index/examResult', { paper_id: paper_id.value, record_id: examRecordId.value })
           void redirectTo(url).catch((err: unknown) => logFailure('redirectTo', err))
         }
@@ -417,14 +387,14 @@ export function useExamSession(): ExamSession {
 
   /** After a failed submission the dialog comes back, so the clock never stands still unseen. */
   function reopenAfterFailure(): void {
-    if (unloaded) return
+    if (unloaded()) return
     submitPopup.value = true
     saveExamDraft()
   }
 
   // ---- page hooks
 
-  onPageLoad((query) => {
+  function openPaper(query: PageQuery): void {
     paper_id.value = positiveIdText(query.paper_id)
     resumeRecordId.value = Number(positiveIdText(query.record_id)) || 0
     core.loadPracticeSettings()
@@ -433,41 +403,34 @@ export function useExamSession(): ExamSession {
       return
     }
     void loadPaperWithQuestions()
-  })
+  }
 
   // The system back key asks as the arrow does; during a submission it goes back as usual.
   onBackPress(() => {
-    if (!practiceReady.value || subF.value) return false
+    if (!attemptOpen()) return false
     showSubmitPopup()
     return true
   })
 
-  onPageShow(() => {
-    if (practiceReady.value && !subF.value && !submitPopup.value && !countdown.timeOver.value) countdown.resumeExamCountDown()
-  })
+  function showPage(): void {
+    if (attemptOpen() && !submitPopup.value && !countdown.timeOver.value) countdown.resumeExamCountDown()
+  }
 
-  onPageHide(() => {
+  function hidePage(): void {
     countdown.pauseExamCountDown()
-    if (practiceReady.value && !subF.value) saveExamDraft()
-  })
+    if (attemptOpen()) saveExamDraft()
+  }
 
-  onPageUnload(() => {
-    if (practiceReady.value && !subF.value) saveExamDraft()
-    unloaded = true
+  function unloadPage(): void {
+    if (attemptOpen()) saveExamDraft()
     countdown.stopExamCountDown()
     cancelGoBack()
-  })
-
-  function retryLoad(): void {
-    if (unloaded || practiceReady.value) return
-    loadFailed.value = false
-    void loadPaperWithQuestions()
   }
 
   return {
     core,
-    loadFailed,
-    retryLoad,
+    loadFailed: page.loadFailed,
+    retryLoad: page.retryLoad,
     countdown,
     paper_id,
     resumeRecordId,
@@ -478,21 +441,12 @@ export function useExamSession(): ExamSession {
     submitPopup,
     examRecordId,
     subF,
-    autoRadioNext: core.autoRadioNext,
     unansweredCount,
     answeredCount,
     examCompletionPercent,
     canKeepDraft,
     loadPaperWithQuestions,
     confirmExamRuleAndStart,
-    answerSingleSelect,
-    handleMultiSelectConfirm,
-    handleTextQuestionBlur: submitTextAnswer,
-    handleEssayConfirm: submitTextAnswer,
-    resetT,
-    switchToQuestion: core.switchToQuestion,
-    goPrevQuestion: core.goPrevQuestion,
-    goNextQuestion: core.goNextQuestion,
     showSubmitPopup,
     hideSubmitPopup,
     handleSubmitConfirm,

@@ -5,7 +5,7 @@ import { onScopeDispose, watch, type ComputedRef, type Ref } from 'vue'
 import { hasQuestionId } from '@/common/question/questionId'
 import { getSubmitAnswerText, hasEmptyBlank, judgeByText, judgeFill, judgeMultiSelect, toggleMultiSelectLetter } from '@/common/question/judge'
 import { prepareQuestionUserAnswer, sortMultiSelectAnswer, type PracticeQuestion } from './playerDeps'
-import type { PlayerPartBase } from './usePlayerMoves'
+import type { PlayerPartBase } from './playerCoreTypes'
 import { AnswerStatus, QuestionType } from '@/common/question/types'
 
 export const AUTO_NEXT_DELAY = 350
@@ -21,8 +21,8 @@ export interface PlayerAnsweringOptions extends PlayerPartBase {
 }
 
 export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
-  const { options, toast, questionList, subjectIndex, currentQuestion, noReadQuestion, autoRadioNext, autoShowAnswer, canGoNextQuestion, commitQuestionChange, slideAnimating, goNextQuestion } = deps
-  const hooks = options.hooks ?? {}
+  const { profile, hooks, toast, questionList, subjectIndex, currentQuestion, noReadQuestion, autoRadioNext, autoShowAnswer, canGoNextQuestion, commitQuestionChange, slideAnimating, goNextQuestion } = deps
+  const canAnswer = () => hooks.canAnswer?.() ?? true
 
   // Timers, all cleared when the scope ends.
   let autoMoveTimer: ReturnType<typeof setTimeout> | null = null
@@ -50,7 +50,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
       }, AUTO_NEXT_DELAY)
     }
     if (!noReadQuestion.value || !autoRadioNext.value || !canGoNextQuestion.value) return
-    if (options.autoNext === 'everyAnswer') moveOnAfterAnswer(question)
+    if (profile.autoNext === 'everyAnswer') moveOnAfterAnswer(question)
     else if (question.answerNum === AnswerStatus.right) {
       cancelAutoMove()
       autoMoveTimer = setTimeout(() => {
@@ -79,7 +79,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
   }
 
   function answerSingleSelect(value: string): void {
-    if (!noReadQuestion.value) return
+    if (!noReadQuestion.value || !canAnswer()) return
     const q = currentQuestion.value
     if (!hasQuestionId(q)) return
     if ((q.answerNum ?? AnswerStatus.none) > AnswerStatus.none) {
@@ -90,6 +90,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
     if (type === QuestionType.multiple) {
       q.userAnswer = toggleMultiSelectLetter(q.userAnswer, value)
       commitQuestionChange()
+      hooks.afterPick?.(q)
       return
     }
     q.userAnswer = value
@@ -98,7 +99,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
   }
 
   function handleMultiSelectConfirm(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
+    if (!noReadQuestion.value || !canAnswer() || !hasQuestionId(question) || (question.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
     if (!question.userAnswer || (typeof question.userAnswer === 'string' && question.userAnswer.trim() === '')) {
       toast('请选择选项!')
       return
@@ -109,10 +110,10 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
   }
 
   function submitTextQuestion(question: PracticeQuestion = currentQuestion.value): void {
-    if (!noReadQuestion.value || !hasQuestionId(question) || (question.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
+    if (!noReadQuestion.value || !canAnswer() || !hasQuestionId(question) || (question.answerNum ?? AnswerStatus.none) > AnswerStatus.none) return
     if (Number(question.question_type) === QuestionType.fill) {
       prepareQuestionUserAnswer(question)
-      if (options.fillBlanks === 'judgeAsTyped') {
+      if (profile.fillBlanks === 'judgeAsTyped') {
         question.userAnswer = (Array.isArray(question.userAnswer) ? question.userAnswer : []).map((v) => String(v ?? '').trim())
       } else if (hasEmptyBlank(question.userAnswer)) {
         commitQuestionChange()
@@ -121,8 +122,8 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
       }
       question.answerNum = judgeFill(question.userAnswer, question.answer)
     } else {
-      if (options.emptyEssayToast !== undefined && getSubmitAnswerText(question.userAnswer) === '') {
-        toast(options.emptyEssayToast)
+      if (profile.emptyEssayToast !== undefined && getSubmitAnswerText(question.userAnswer) === '') {
+        toast(profile.emptyEssayToast)
         return
       }
       question.userAnswer = getSubmitAnswerText(question.userAnswer)
@@ -133,7 +134,7 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
 
   function resetT(): void {
     const q = questionList.value[subjectIndex.value]
-    if (!hasQuestionId(q)) return
+    if (!hasQuestionId(q) || !canAnswer()) return
     q.userAnswer = ''
     prepareQuestionUserAnswer(q)
     q.showAnswer = false
@@ -169,7 +170,6 @@ export function usePlayerAnswering(deps: PlayerAnsweringOptions) {
 
   return {
     cancelAutoMove,
-    applyAnswerResult,
     answerSingleSelect,
     handleMultiSelectConfirm,
     submitTextQuestion,

@@ -2,11 +2,10 @@
 // automatic move behaves, how a question is prepared and what a refused answer says, and `jumpTo`.
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { UsePlayerCoreOptions } from './usePlayerCore'
-import { makeTestCore, settle, toast, useFakeClock } from './usePlayerCore.testkit'
+import { makeTestCore, settle, toast, useFakeClock, type TestCoreOptions } from './usePlayerCore.testkit'
 import { mixedQuestions, singleChoices } from '@/test/playerFixtures'
 
-const makeCore = (options: UsePlayerCoreOptions = {}, list = singleChoices(3)) => makeTestCore({ followTheme: false, ...options }, list)
+const makeCore = (options: TestCoreOptions = {}, list = singleChoices(3)) => makeTestCore({ followTheme: false, ...options }, list)
 
 useFakeClock()
 
@@ -228,6 +227,30 @@ describe('startAt', () => {
     const { core, scope } = makeCore()
     core.startAt(index)
     expect(core.subjectIndex.value).toBe(at)
+    scope.stop()
+  })
+})
+
+describe('canAnswer', () => {
+  it.each([
+    { open: true, status: 1, redone: 0 },
+    { open: false, status: 0, redone: 1 },
+  ])('open $open: the answer is judged ($status) and "重做本题" clears it ($redone)', ({ open, status, redone }) => {
+    let answerable = true
+    const afterPick = vi.fn()
+    const { core, scope } = makeCore({ hooks: { canAnswer: () => answerable, afterPick } }, mixedQuestions())
+    answerable = open
+    core.answerSingleSelect('B')
+    expect(core.currentQuestion.value.answerNum).toBe(status)
+    answerable = true
+    core.answerSingleSelect('B')
+    answerable = open
+    core.resetT()
+    expect(core.currentQuestion.value.answerNum).toBe(redone)
+    core.jumpTo(1, { animate: false })
+    core.answerSingleSelect('A')
+    core.handleMultiSelectConfirm()
+    expect([afterPick.mock.calls.length, core.currentQuestion.value.answerNum]).toEqual(open ? [1, 2] : [0, 0])
     scope.stop()
   })
 })

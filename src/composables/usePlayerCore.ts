@@ -2,20 +2,18 @@
 // question list and its preparation, composed with judging (usePlayerAnswering), moves with
 // their slide animation (usePlayerMoves), display settings with the rich text (usePlayerDisplay),
 // favourites (usePlayerFavorite) and the popup flags (usePlayerPopups). Each player passes its
-// own steps in as hooks and options.
+// kind (a profile of playerProfiles) and its own steps in as hooks.
 //
 // The question list is a shallowRef of plain objects that are changed in place; after such a
 // change the core bumps `questionRevision` (display) or triggers the list (answer state), so a
 // list of thousands of questions costs nothing on a move.
 import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast as platformToast } from '@/platform/feedback'
-import { formatUserAnswer, getSubmitAnswerText, hasUserAnswer, normalizeAnswerLetters } from '@/common/question/judge'
-import type { RichTextKind } from '@/common/question/playerDisplay'
 import { usePlayerDisplay } from './usePlayerDisplay'
 import { usePlayerFavorite } from './usePlayerFavorite'
 import { usePlayerPopups } from './usePlayerPopups'
 import { usePlayerAnswering } from './usePlayerAnswering'
-import { usePlayerMoves, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
+import { usePlayerMoves } from './usePlayerMoves'
 import {
   expandMaterialQuestions,
   prepareQuestionUserAnswer,
@@ -26,68 +24,12 @@ import {
   type UserAnswer,
 } from './playerDeps'
 import { AnswerStatus, QuestionType } from '@/common/question/types'
+import type { JumpOptions, MoveDirection, SwitchOptions, UsePlayerCoreOptions } from './playerCoreTypes'
 
 export type { PracticeQuestion } from './playerDeps'
-export { FOOTER_GUARD_MS, SWIPE_MIN_PX, type FooterAtEnd, type JumpOptions, type MoveDirection, type SwitchOptions } from './usePlayerMoves'
-
-/** What a player adds at the core's fixed places. Every hook is optional. */
-export interface PlayerCoreHooks {
-  /** After judging, in `applyAnswerResult` (after the analysis flag, before the automatic move). */
-  afterJudge?: (question: PracticeQuestion) => void
-  /** After "重做本题" cleared the current question. */
-  afterReset?: (question: PracticeQuestion) => void
-  /** First step of every `switchToQuestion` that is not refused for a running slide. */
-  beforeMove?: () => void
-  /** The end of the range of moves (a count); default the list length. */
-  moveEnd?: () => number
-  /** True while more questions can be loaded: a target past the end is still accepted. */
-  canLoadMore?: () => boolean
-  /** Makes the question at the target present; the move is refused when it is still missing. */
-  ensureQuestionAt?: (target: number) => boolean | Promise<boolean>
-  /** A move was accepted and is about to start. */
-  acceptedMove?: (target: number, direction: MoveDirection, info: { showToast: boolean; fromAnswerCard: boolean }) => void
-  /** `subjectIndex` changed while `practiceReady`; `bySwitch` is false for changes made from outside. */
-  onQuestionIndexChange?: (newIndex: number, oldIndex: number, info: { bySwitch: boolean }) => void
-  /** A cell of the answer card was tapped; default: a jump without animation. */
-  onAnswerCardTap?: (index: number) => void
-  /** A swipe across the question area (1 leftward, -1 rightward); default: the next or previous question with toasts. */
-  onSwipe?: (direction: 1 | -1) => void
-  /** A move past the last question was refused with its toast. */
-  pastEnd?: () => void
-  /** The list's last question was judged: called `AUTO_NEXT_DELAY` later. */
-  afterLastAnswer?: (question: PracticeQuestion) => void
-  /** A player's own preparation of each question in `reserFn`, before its answer and rich text are set up. */
-  prepareQuestion?: (question: PracticeQuestion) => void
-}
-
-/**
- * When the core moves on by itself after an answer: `afterRight` a right answer, `AUTO_NEXT_DELAY`
- * later; `everyAnswer` any judged answer at once, or as soon as a running slide has ended.
- */
-export type AutoNextMode = 'afterRight' | 'everyAnswer'
-
-export interface UsePlayerCoreOptions {
-  hooks?: PlayerCoreHooks
-  /** Colour the navigation bar by the night flag (players with the framework's bar). */
-  navigationBar?: boolean
-  /** Follow the app's dark flag through the page mixin (default true). */
-  followTheme?: boolean
-  /** Toast function; the platform toast by default. */
-  toast?: (title: string) => void
-  /** Toast "当前已是第一题!" on a move before the first question (default true). */
-  firstQuestionToast?: boolean
-  /** The toast of a move past the last question (default "当前已是最后一题!"). */
-  lastQuestionToast?: string
-  /** A tap on the answer card is `jumpTo(index)` with the enter animation, instead of the instant `switchToQuestion` jump. */
-  cardTapAnimates?: boolean
-  /** The footer's previous and next: the 400 ms tap guard (default on) and the end of the list (default `card`: open the answer card). */
-  footer?: { guard?: boolean; atEnd?: FooterAtEnd }
-  autoNext?: AutoNextMode
-  /** `judgeAsTyped`: a fill-in answer is judged with its blanks trimmed, empty ones included; default: empty blanks are refused. */
-  fillBlanks?: 'refuseEmpty' | 'judgeAsTyped'
-  /** An essay without text is refused with this toast; without it, an empty essay counts as answered. */
-  emptyEssayToast?: string
-}
+export type { AutoNextMode, FooterAtEnd, JumpOptions, MoveDirection, PlayerCoreHooks, PlayerKind, PlayerProfile, SwitchOptions, UsePlayerCoreOptions } from './playerCoreTypes'
+export { playerProfiles } from './playerProfiles'
+export { FOOTER_GUARD_MS, SWIPE_MIN_PX } from './usePlayerMoves'
 
 export interface FontSizeOption {
   label: string
@@ -134,7 +76,6 @@ export interface PlayerCore {
   noteFocusToken: Ref<number>
   errorShow: Ref<boolean>
   slideAnimating: Ref<boolean>
-  _switchingQuestion: Ref<boolean>
   questionSlideAnimClass: Ref<string>
   questionScrollTop: Ref<number>
   fontSizeOptions: readonly FontSizeOption[]
@@ -154,17 +95,11 @@ export interface PlayerCore {
   reserFn: (list: PracticeQuestion[], answers?: { userAnswer?: UserAnswer; answerNum?: number }[]) => PracticeQuestion[]
   /** Display fields of answered questions (rich text, true/false options), their answers untouched. */
   prepareReadOnlyList: (list: PracticeQuestion[]) => PracticeQuestion[]
-  formatQuestionRichText: (question: PracticeQuestion) => PracticeQuestion
-  wrapRichTextWithFontSize: (html: string | undefined | null, kind?: RichTextKind) => string
-  normalizeHtmlColorForTheme: (html: string) => string
-  getRichTextCacheKey: () => string
   ensureCurrentQuestionRichText: (force?: boolean) => void
   refreshCurrentQuestionRichText: () => void
-  refreshVisibleQuestionRichText: () => void
   answerSingleSelect: (value: string) => void
   handleMultiSelectConfirm: (question?: PracticeQuestion) => void
   submitTextQuestion: (question?: PracticeQuestion) => void
-  applyAnswerResult: (question: PracticeQuestion) => void
   resetT: () => void
   toggleAnalysis: () => void
   setTypedAnswer: (value: string, blank?: number) => void
@@ -180,7 +115,6 @@ export interface PlayerCore {
   onQuestionTouchStart: (e: TouchEvent) => void
   onQuestionTouchEnd: (e: TouchEvent) => void
   runQuestionEnterAnim: (direction?: MoveDirection) => void
-  finishSlideAnim: (delay: number, callback?: () => void) => void
   resetQuestionScroll: () => void
   openAnswerCard: () => void
   onAnswerCardTap: (index: number) => void
@@ -191,27 +125,23 @@ export interface PlayerCore {
   setAutoRadioNext: (value: boolean) => void
   setAutoShowAnswer: (value: boolean) => void
   openPracticeSettings: () => void
-  updateNavBarTheme: () => void
   syncPracticeNightMode: (dark: boolean) => void
   toggleFavorite: () => Promise<void>
   openMemberNote: () => void
   focusSideNote: () => void
   openErrorReport: () => void
-  hasUserAnswer: (answer: unknown) => boolean
-  formatUserAnswer: (answer: unknown) => string
-  getSubmitAnswerText: (answer: unknown) => string
-  normalizeAnswerLetters: (text: unknown) => string
 }
 
 
-export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
+export function usePlayerCore(options: UsePlayerCoreOptions): PlayerCore {
+  const { profile } = options
   const hooks = options.hooks ?? {}
   const toast = options.toast ?? ((title: string) => platformToast({ title, icon: 'none' }))
 
   const questionList = shallowRef<PracticeQuestion[]>([])
   const subjectIndex = ref(0)
   const questionRevision = ref(0)
-  const noReadQuestion = ref(true)
+  const noReadQuestion = ref(!profile.readOnly)
   const practiceReady = ref(false)
   const popups = usePlayerPopups()
   const { modalCard } = popups
@@ -235,13 +165,14 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     questionList,
     subjectIndex,
     commitQuestionChange: () => commitQuestionChange(),
-    navigationBar: options.navigationBar,
-    followTheme: options.followTheme,
+    navigationBar: profile.navigationBar,
+    followTheme: profile.followTheme,
   })
   const { autoRadioNext, autoShowAnswer, formatQuestionRichText, ensureCurrentQuestionRichText } = display
   const { toggleFavorite } = usePlayerFavorite({ currentQuestion, commitQuestionChange: () => commitQuestionChange(), toast })
   const moves = usePlayerMoves({
-    options,
+    profile,
+    hooks,
     toast,
     questionList,
     subjectIndex,
@@ -254,7 +185,8 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     cancelAutoMove: () => answering.cancelAutoMove(),
   })
   const answering = usePlayerAnswering({
-    options,
+    profile,
+    hooks,
     toast,
     questionList,
     subjectIndex,
@@ -306,7 +238,6 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     answerSingleSelect: answering.answerSingleSelect,
     handleMultiSelectConfirm: answering.handleMultiSelectConfirm,
     submitTextQuestion: answering.submitTextQuestion,
-    applyAnswerResult: answering.applyAnswerResult,
     resetT: answering.resetT,
     toggleAnalysis: answering.toggleAnalysis,
     setTypedAnswer: answering.setTypedAnswer,
@@ -326,9 +257,5 @@ export function usePlayerCore(options: UsePlayerCoreOptions = {}): PlayerCore {
     reserFn,
     prepareReadOnlyList,
     toggleFavorite,
-    hasUserAnswer,
-    formatUserAnswer,
-    getSubmitAnswerText,
-    normalizeAnswerLetters,
   }
 }

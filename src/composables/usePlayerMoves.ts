@@ -1,37 +1,13 @@
 // The question player's moves: previous and next with their slide animation, the instant jump
 // of the answer card, `jumpTo`, the footer with its tap guard, swipes across the question area,
 // and the index watch that animates a change made from outside.
-import { nextTick, onScopeDispose, ref, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { getSlideAnimClass, slideTimings } from '@/common/question/playerDisplay'
 import { hasQuestionId } from '@/common/question/questionId'
-import type { PracticeQuestion } from './playerDeps'
-import type { UsePlayerCoreOptions } from './usePlayerCore'
+import type { FooterAtEnd, JumpOptions, MoveDirection, PlayerPartBase, SwitchOptions } from './playerCoreTypes'
 
 export const FOOTER_GUARD_MS = 400
 export const SWIPE_MIN_PX = 55
-
-export type MoveDirection = 1 | -1 | 0
-
-export interface SwitchOptions {
-  fromAnswerCard?: boolean
-}
-
-/** What the footer's "下一题" does at the last question. */
-export type FooterAtEnd = 'card' | 'toast' | 'none'
-
-export interface JumpOptions {
-  /** True (default): the index watch plays the enter animation; false: the question just stands there. */
-  animate?: boolean
-}
-
-/** What every part of the core is made with: the player's options and the list with its position. */
-export interface PlayerPartBase {
-  options: UsePlayerCoreOptions
-  toast: (title: string) => void
-  questionList: ShallowRef<PracticeQuestion[]>
-  subjectIndex: Ref<number>
-  canGoNextQuestion: ComputedRef<boolean>
-}
 
 export interface PlayerMovesOptions extends PlayerPartBase {
   practiceReady: Ref<boolean>
@@ -44,12 +20,10 @@ export interface PlayerMovesOptions extends PlayerPartBase {
 }
 
 export function usePlayerMoves(deps: PlayerMovesOptions) {
-  const { options, toast, questionList, subjectIndex, practiceReady, modalCard, canGoNextQuestion, moveEnd, ensureCurrentQuestionRichText, cancelAutoMove } = deps
-  const hooks = options.hooks ?? {}
-  const firstQuestionToast = options.firstQuestionToast !== false
-  const lastQuestionToast = options.lastQuestionToast ?? '当前已是最后一题!'
-  const footerGuard = options.footer?.guard !== false
-  const footerAtEnd: FooterAtEnd = options.footer?.atEnd ?? 'card'
+  const { profile, hooks, toast, questionList, subjectIndex, practiceReady, modalCard, canGoNextQuestion, moveEnd, ensureCurrentQuestionRichText, cancelAutoMove } = deps
+  const { firstQuestionToast, lastQuestionToast } = profile
+  const footerGuard = profile.footer.guard
+  const footerAtEnd: FooterAtEnd = profile.footer.atEnd
 
   const slideAnimating = ref(false)
   const _switchingQuestion = ref(false)
@@ -224,8 +198,7 @@ export function usePlayerMoves(deps: PlayerMovesOptions) {
     const dy = t.clientY - touchStartY
     // |dx| >= 1.2 |dy| compared in whole numbers, so that exactly 1.2 counts.
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) * 5 < Math.abs(dy) * 6) return
-    if (hooks.onSwipe) hooks.onSwipe(dx < 0 ? 1 : -1)
-    else if (dx < 0) void goNextQuestion(true)
+    if (dx < 0) void goNextQuestion(true)
     else void goPrevQuestion(true)
   }
 
@@ -242,7 +215,7 @@ export function usePlayerMoves(deps: PlayerMovesOptions) {
 
   function onAnswerCardTap(index: number): void {
     if (hooks.onAnswerCardTap) hooks.onAnswerCardTap(index)
-    else if (options.cardTapAnimates) jumpTo(index)
+    else if (profile.cardTapAnimates) jumpTo(index)
     else void switchToQuestion(index, 0, true, { fromAnswerCard: true })
   }
 
@@ -253,7 +226,6 @@ export function usePlayerMoves(deps: PlayerMovesOptions) {
 
   return {
     slideAnimating,
-    _switchingQuestion,
     questionSlideAnimClass,
     questionScrollTop,
     switchToQuestion,
@@ -265,7 +237,6 @@ export function usePlayerMoves(deps: PlayerMovesOptions) {
     onQuestionTouchStart,
     onQuestionTouchEnd,
     runQuestionEnterAnim,
-    finishSlideAnim,
     resetQuestionScroll,
     onAnswerCardTap,
   }

@@ -26,3 +26,14 @@ describe('review player scrolling', () => {
     scope.stop()
   })
 })
+
+describe('review player profile', () => {
+  it('opens in 背题 mode: nothing is answered', () => {
+    const scope = effectScope()
+    const player = scope.run(() => useReviewPlayer({ toast: vi.fn() }))!
+    player.core.setQuestionList(player.core.prepareReadOnlyList([{ id: 1, question_type: 1, question_title: 't', option_list: ['a', 'b'], answer: 'A' }]))
+    player.core.answerSingleSelect('A')
+    expect([player.core.noReadQuestion.value, player.core.currentQuestion.value.answerNum]).toEqual([false, undefined])
+    scope.stop()
+  })
+})

@@ -20,10 +20,10 @@ import {
 import { AnswerStatus, type PracticeQuestion } from '@/common/question'
 import { isRecord, isSet } from '@/common/guards'
 import { showToast } from '@/platform/feedback'
-import { usePlayerCore, type PlayerCore } from './usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
 import { isFailedAnswer } from './useFirstLoad'
+import { usePlayerPage } from './usePlayerPage'
 
-const END_TOAST = '当前已是最后一题'
 const SCROLL_MEASURE_DELAY = 60
 const WRONG_COUNT_DEFAULT = 50
 
@@ -63,31 +63,28 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   const toast = options.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const parseType = ref<ParseType>('exam')
   const loading = ref(false)
-  const loadFailed = ref(false)
   let lastQuery: Query = {}
   const paperTitle = ref('')
   const routeQuery = ref<RouteQuestionQuery>({})
   const questionScrollEnabled = ref(false)
 
   const core = usePlayerCore({
-    navigationBar: false,
-    // The review has no toast before the first question, and its end toast has no "!".
-    firstQuestionToast: false,
-    lastQuestionToast: END_TOAST,
+    profile: playerProfiles.review,
     toast,
-    // A tap on the answer card moves the index itself; the index watch animates it.
-    cardTapAnimates: true,
-    // At the last question "下一题" only says so; the answer card stays closed.
-    footer: { atEnd: 'toast' },
     hooks: {
       onQuestionIndexChange: (_n, _o, { bySwitch }) => {
         if (!bySwitch) core.resetQuestionScroll()
       },
     },
   })
+  const page = usePlayerPage<Query>({
+    load: openReview,
+    // Not while a request is under way.
+    canRetry: () => !loading.value,
+    retry: () => void openReview(lastQuery),
+  })
+  const { unloaded, loadFailed } = page
   const { questionList, subjectIndex, practiceReady: parseReady } = core
-  // Review questions are never answered.
-  core.setPracticeMode(false)
 
   const navTitle = computed(() => navTitleOf(parseType.value, paperTitle.value))
   const viewProgress = computed(() => {
@@ -95,10 +92,8 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     return n === 0 ? 0 : Math.round(((subjectIndex.value + 1) / n) * 100)
   })
 
-  let unloaded = false
   let scrollTimer: ReturnType<typeof setTimeout> | null = null
   onScopeDispose(() => {
-    unloaded = true
     if (scrollTimer !== null) clearTimeout(scrollTimer)
   })
 
@@ -147,14 +142,14 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     loading.value = true
     try {
       const res = await request()
-      if (unloaded) return
+      if (unloaded()) return
       if (!isOk(res) || !show(res?.data)) {
-        loadFailed.value = isFailedAnswer(res)
+        page.setLoadFailed(isFailedAnswer(res))
         place([])
       }
     } catch (err) {
       logFailure(name, err)
-      loadFailed.value = true
+      page.setLoadFailed(true)
       place([])
     } finally {
       loading.value = false
@@ -229,9 +224,9 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     place(normalizeParseQuestionList(list))
   }
 
-  async function onLoad(query: Query): Promise<void> {
+  async function openReview(query: Query): Promise<void> {
     lastQuery = query
-    loadFailed.value = false
+    page.setLoadFailed(false)
     routeQuery.value = { question_index: query.question_index, question_id: query.question_id, single: query.single }
     const type = parseTypeOf(query)
     if (type === null) {
@@ -242,11 +237,6 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     if (type === 'wrong') await loadWrongParse(query)
     else if (type === 'custom') await loadCustomParse(query)
     else await loadExamParse(query)
-  }
-
-  function retryLoad(): void {
-    if (unloaded || loading.value) return
-    void onLoad(lastQuery)
   }
 
   // A question rebuilt from a record carries no note; the learner's own note is fetched before
@@ -275,7 +265,7 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
   async function openMemberNote(): Promise<void> {
     const q = core.currentQuestion.value
     if (!(await ensureNoteLoaded(q))) return
-    if (core.currentQuestion.value !== q || unloaded) return
+    if (core.currentQuestion.value !== q || unloaded()) return
     core.openMemberNote()
   }
   // The docked editor shows the current question's note as soon as it is shown.
@@ -293,14 +283,14 @@ export function useReviewPlayer(options: UseReviewPlayerOptions = {}): ReviewPla
     parseType,
     loading,
     loadFailed,
-    retryLoad,
+    retryLoad: page.retryLoad,
     parseReady,
     paperTitle,
     routeQuery,
     questionScrollEnabled,
     navTitle,
     viewProgress,
-    onLoad,
+    onLoad: page.onLoad,
     openMemberNote,
     noteReady,
     updateQuestionScrollEnabled,

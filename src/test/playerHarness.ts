@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Slots } from 'vue'
 import { vi } from 'vitest'
 import QuestionPlayerScreen from '@/components/question_player_screen.vue'
-import { usePlayerCore, type PlayerCore, type PlayerCoreHooks, type PracticeQuestion } from '@/composables/usePlayerCore'
+import { playerProfiles, usePlayerCore, type PlayerCore, type PlayerCoreHooks, type PracticeQuestion } from '@/composables/usePlayerCore'
 
 export interface PlayerHarnessOptions {
   questions: PracticeQuestion[]
@@ -44,7 +44,7 @@ export function mountPlayer(options: PlayerHarnessOptions): PlayerHarness {
   let core!: PlayerCore
   const Host = defineComponent({
     setup(_, { slots }) {
-      core = usePlayerCore({ hooks: options.hooks, toast, navigationBar: false })
+      core = usePlayerCore({ profile: { ...playerProfiles.practice, navigationBar: false }, hooks: options.hooks, toast })
       if (options.loadSettings !== false) core.loadPracticeSettings()
       core.setQuestionList(core.reserFn(options.questions))
       core.practiceReady.value = true

@@ -22,7 +22,7 @@ const material: PracticeQuestion = {
 function mountExamScreen() {
   harness = mountPlayer({
     questions: [material],
-    screenProps: { showColor: false, judgeColors: false, showAnalysis: false, showNoteTools: false, showGear: false, showModeSwitch: false },
+    screenProps: { features: { cardColors: false, judgeColors: false, analysis: false, noteTools: false, gear: false, modeSwitch: false } },
     slots: {
       question: (props: { question: PracticeQuestion; revision: number }) => [
         h(ExamQuestionBody, {
