@@ -6,7 +6,7 @@ import { hasQuestionId } from './question/questionId'
 import { prepareQuestionUserAnswer } from './question/answer'
 import { AnswerStatus, type PracticeQuestion } from './question/types'
 import { isRecord } from './guards'
-import { toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry } from './trainRecordMerge'
+import { toIdText, toNum, type ChapterChildItem, type TrainAnswerEntry } from './practice/trainRecordMerge'
 
 export const QUESTION_PAGE_LIMIT = 100
 /** No practice sid holds more positions than this; larger stored or served counts are clamped. */

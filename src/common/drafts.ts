@@ -8,7 +8,7 @@ import { StorageKeys, type StoreSchema } from './storageKeys'
 import { logFailure } from './log'
 import { numberOrNaN as asNumber } from './numbers'
 import { writeStoreKey } from './storeWrite'
-import { learnerKey, notePracticeWrite } from './practiceOwner'
+import { learnerKey, notePracticeWrite } from './practice/practiceOwner'
 
 export { learnerKey }
 

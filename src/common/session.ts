@@ -5,7 +5,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from './store'
 import { api, isOk, type ApiResponse } from '@/common/api'
 import type { MemberInfo } from '@/common/api/member'
 import { SESSION_KEYS, StorageKeys } from '@/common/storageKeys'
-import { reconcilePracticeOwner, shelvePracticeAtSignOut } from '@/common/practiceOwner'
+import { reconcilePracticeOwner, shelvePracticeAtSignOut } from '@/common/practice/practiceOwner'
 
 export type { MemberInfo }
 

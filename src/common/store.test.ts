@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageEntrySync, getStorageSync, removeStorageSync, setStorageEntrySync, setStorageSync } from './store'
 import { StorageKeys, StoragePrefixes, type StorageKey, type StoreKey, type StoreSchema } from './storageKeys'
-import type { TrainRecord } from './trainRecordMerge'
+import type { TrainRecord } from './practice/trainRecordMerge'
 
 type IsNever<T> = [T] extends [never] ? true : false
 

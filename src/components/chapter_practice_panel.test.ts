@@ -8,7 +8,7 @@ vi.mock('@/common/api', () => ({
   isOk: (r: { code?: unknown } | null) => !!r && Number(r.code) === 0,
 }))
 const pull = vi.hoisted(() => vi.fn())
-vi.mock('@/common/chapterExerciseSync', () => ({ pullChapterExerciseSyncData: (c: unknown) => pull(c) }))
+vi.mock('@/common/practice/chapterExerciseSync', () => ({ pullChapterExerciseSyncData: (c: unknown) => pull(c) }))
 const modal = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/feedback', () => ({ showModal: (o: unknown) => modal(o) }))
 const navigateTo = vi.hoisted(() => vi.fn())

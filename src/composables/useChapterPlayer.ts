@@ -8,9 +8,9 @@ import {
   deleteRemoteProgress,
   pullChapterExerciseSyncData,
   takePendingAnswerList,
-} from '@/common/chapterExerciseSync'
+} from '@/common/practice/chapterExerciseSync'
 import { logFailure } from '@/common/log'
-import { clearTrainRecordBySid, getTrainRecord, toIdText, toNum, type PracticePageState } from '@/common/trainRecordStore'
+import { clearTrainRecordBySid, getTrainRecord, toIdText, toNum, type PracticePageState } from '@/common/practice/trainRecordStore'
 import { showToast } from '@/platform/feedback'
 import {
   buildPageUrl,
@@ -21,7 +21,7 @@ import {
   useSetPageQuery,
   type PageQuery,
 } from '@/platform/page-stack'
-import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practiceSnapshot'
+import { PRACTICE_REDO_EVENT, PRACTICE_SNAPSHOT_EVENT, type PracticeSnapshot } from '@/common/practice/practiceSnapshot'
 import { useChapterLoading, type ChapterLoading } from './useChapterLoading'
 import { useChapterRecording, type ChapterRecording } from './useChapterRecording'
 import { playerProfiles, usePlayerCore, type PlayerCore } from './usePlayerCore'
@@ -35,7 +35,7 @@ export { TRAIN_TIMER_MS } from './usePracticeTimer'
 export const PRACTICE_STATS_ROUTE = '/pages/index/chapterPracticeStats'
 export { SETTING_GUIDE_TEXT, SETTING_GUIDE_TITLE } from './usePracticeSettingGuide'
 
-export type { PracticeSnapshot } from '@/common/practiceSnapshot'
+export type { PracticeSnapshot } from '@/common/practice/practiceSnapshot'
 
 export interface ChapterPlayerOptions {
   toast?: (title: string) => void

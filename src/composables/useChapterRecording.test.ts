@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { PracticePageState } from '@/common/trainRecordStore'
+import type { PracticePageState } from '@/common/practice/trainRecordStore'
 
 const addRecord = vi.hoisted(() => vi.fn())
 const sync = vi.hoisted(() => ({ schedulePushProgress: vi.fn(), pushProgressNow: vi.fn(), pushChapterMetaNow: vi.fn(), deleteRemoteProgress: vi.fn() }))
 const study = vi.hoisted(() => ({ startMemberCourseStudy: vi.fn(), heartbeatMemberCourseStudy: vi.fn(), endMemberCourseStudy: vi.fn(), saveMemberCourseStudy: vi.fn() }))
 vi.mock('@/common/api', () => ({ api: { question: { addMemberQuestionRecord: addRecord } }, isOk: (r: { code?: unknown }) => !!r && Number(r.code) === 0 }))
-vi.mock('@/common/chapterExerciseSync', () => sync)
+vi.mock('@/common/practice/chapterExerciseSync', () => sync)
 vi.mock('@/common/question/studyCalls', () => study)
 
 const { useChapterRecording } = await import('./useChapterRecording')
-const { resetAnswerOutboxForTest } = await import('@/common/answerOutbox')
+const { resetAnswerOutboxForTest } = await import('@/common/practice/answerOutbox')
 
 type Q = { id: number; question_type: number; answerNum?: number; userAnswer?: string; answer: string; sid: number[]; question_title: string }
 const question = (id: number, type = 1): Q => ({ id, question_type: type, answer: 'A', sid: [50, 502], question_title: `<p>${id}</p>` })

@@ -5,19 +5,19 @@
 // Pending answer records are sent, not dropped, when the learner moves, the page hides or
 // closes.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { enqueueAnswerRecord } from '@/common/answerOutbox'
+import { enqueueAnswerRecord } from '@/common/practice/answerOutbox'
 import {
   deleteRemoteProgress,
   pushChapterMetaNow,
   pushProgressNow,
   schedulePushProgress,
-} from '@/common/chapterExerciseSync'
+} from '@/common/practice/chapterExerciseSync'
 import {
   buildAnswerRecordBody,
   chapterIdOf,
   type AnswerRecordBody,
   type RecordedQuestion,
-} from '@/common/chapterRecordingRules'
+} from '@/common/practice/chapterRecordingRules'
 import { getSubmitAnswerText } from '@/common/question/judge'
 import { AnswerStatus } from '@/common/question/types'
 import {
@@ -27,7 +27,7 @@ import {
   toNum,
   type PracticePageState,
   type TrainRecordSession,
-} from '@/common/trainRecordStore'
+} from '@/common/practice/trainRecordStore'
 import { currentRecordedQuestion, useChapterStudySession, type ChapterStudySession, type StudySessionState } from './useChapterStudySession'
 
 export { STUDY_HEARTBEAT_INTERVAL_MS, STUDY_REPORT_DELAY_MS, STUDY_REPORT_MIN_GAP_MS, type StudySessionState } from './useChapterStudySession'

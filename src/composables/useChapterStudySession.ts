@@ -10,11 +10,11 @@ import {
   type AnswerRecordBody,
   type CourseStudyProgress,
   type RecordedQuestion,
-} from '@/common/chapterRecordingRules'
+} from '@/common/practice/chapterRecordingRules'
 import { isRecord } from '@/common/guards'
 import { endMemberCourseStudy, heartbeatMemberCourseStudy, saveMemberCourseStudy, startMemberCourseStudy } from '@/common/question/studyCalls'
 import { AnswerStatus, QuestionType } from '@/common/question/types'
-import { getSelectedSubjectId, readTrainRecordsBySid, toIdText, toNum, type PracticePageState } from '@/common/trainRecordStore'
+import { getSelectedSubjectId, readTrainRecordsBySid, toIdText, toNum, type PracticePageState } from '@/common/practice/trainRecordStore'
 
 export const STUDY_HEARTBEAT_INTERVAL_MS = 60000
 export const STUDY_REPORT_DELAY_MS = 2000

@@ -5,8 +5,8 @@
 import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { api } from '@/common/api'
 import { isOk } from '@/common/api/types'
-import { enqueueAnswerRecord } from '@/common/answerOutbox'
-import { isSamePracticeData, practiceDataMark } from '@/common/practiceOwner'
+import { enqueueAnswerRecord } from '@/common/practice/answerOutbox'
+import { isSamePracticeData, practiceDataMark } from '@/common/practice/practiceOwner'
 import { common } from '@/common/common'
 import {
   buildAnswerRecordBody,
@@ -21,7 +21,7 @@ import {
 } from '@/common/customExercise'
 import type { CustomExerciseSearchParams } from '@/common/drafts'
 import { logFailure } from '@/common/log'
-import { getSelectedSubjectId } from '@/common/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
 import { playerProfiles, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'

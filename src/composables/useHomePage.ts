@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { isOk } from '@/common/api'
 import type { SubjectInfo, SubjectNode } from '@/common/api/classes'
-import { checkLatestCourseAndMaybeSwitch, pullChapterExerciseSyncData } from '@/common/chapterExerciseSync'
+import { checkLatestCourseAndMaybeSwitch, pullChapterExerciseSyncData } from '@/common/practice/chapterExerciseSync'
 import { maybeRequestCheckinRemindOnTap } from '@/common/checkinRemind'
 import { keepChapterTree, requestChapterTree } from '@/common/course/chapterTree'
 import { SELECT_PAGE, type HomeFuncEntry } from '@/common/course/homeEntries'
@@ -40,7 +40,7 @@ import {
   migrateSlimTrainRecordsBySid,
   saveSelectedSubjectName,
   setSelectedSubjectId,
-} from '@/common/trainRecordStore'
+} from '@/common/practice/trainRecordStore'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { useGlobalPageMixin } from '@/composables/useGlobalPageMixin'
 import { useWideLayoutMixin } from '@/composables/useWideLayoutMixin'

@@ -3,7 +3,7 @@
 // keeps what is shown; with nothing shown yet, its block shows the error state.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pullChapterExerciseSyncData } from '@/common/chapterExerciseSync'
+import { pullChapterExerciseSyncData } from '@/common/practice/chapterExerciseSync'
 import { requestChapterTree } from '@/common/course/chapterTree'
 import {
   buildChapterList,
@@ -19,7 +19,7 @@ import {
   type TodayRow,
 } from '@/common/course/studyStats'
 import { isSignedIn } from '@/common/session'
-import { getChapterIndex, getSelectedSubjectId, getSelectedSubjectName, readTrainRecordsBySid } from '@/common/trainRecordStore'
+import { getChapterIndex, getSelectedSubjectId, getSelectedSubjectName, readTrainRecordsBySid } from '@/common/practice/trainRecordStore'
 import { isFailedAnswer } from './useFirstLoad'
 
 export function useStudyStats() {

@@ -8,9 +8,9 @@ import { getAppVersion } from '@/common/device'
 import { isRecord } from '@/common/guards'
 import { logFailure } from '@/common/log'
 import { EMPTY_MEMBER_STATS, normalizeMemberStats, type MemberStatsCounts } from '@/common/memberStats'
-import { reconcilePracticeOwner } from '@/common/practiceOwner'
+import { reconcilePracticeOwner } from '@/common/practice/practiceOwner'
 import { getStoredUserInfo, getToken, saveUserInfo, storeInviteCode } from '@/common/session'
-import { getSelectedSubjectId } from '@/common/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
 import { isFailedAnswer } from './useFirstLoad'
 
 const emptyProfile = (): MemberInfo => ({ nickname: '', mobile: '' })

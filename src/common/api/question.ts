@@ -1,5 +1,5 @@
 import { get, post, type NoParams } from './client'
-import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../trainRecordMerge'
+import type { ChapterChildItem, ChapterIndexEntry, TrainAnswerEntry } from '../practice/trainRecordMerge'
 import type { QuestionDetail } from '../question/types'
 
 /** The body of `addQuestionError`: a category name or the learner's own text for one question. */

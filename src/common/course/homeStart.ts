@@ -6,9 +6,9 @@
 import { api } from '@/common/api'
 import { preload } from '@/common/api/client'
 import { homeCourseRequests } from '@/common/course/homeRequests'
-import { canSendPractice } from '@/common/practiceOwner'
+import { canSendPractice } from '@/common/practice/practiceOwner'
 import { isSignedIn } from '@/common/session'
-import { getSelectedSubjectId } from '@/common/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
 import { entryPage } from '@/platform/page-stack/entry'
 
 export const HOME_ROUTE = 'pages/index/index'

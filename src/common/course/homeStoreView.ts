@@ -9,7 +9,7 @@ import {
   readTrainStatsBySubject,
   recalcTrainStats,
   writeCourseStats,
-} from '@/common/trainRecordStore'
+} from '@/common/practice/trainRecordStore'
 
 export interface CourseCounters {
   over_num: number

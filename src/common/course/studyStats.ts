@@ -1,7 +1,7 @@
 // Figures of the study statistics page: the overview and today's rows from the learner's server
 // counters, each chapter's progress from the train records, and the recent chapter practices.
-import { asList, isPlainObject, toIdText, toNum } from '../trainRecordMerge'
-import { roundHalfUp } from '../practiceSnapshot'
+import { asList, isPlainObject, toIdText, toNum } from '../practice/trainRecordMerge'
+import { roundHalfUp } from '../practice/practiceSnapshot'
 import type { ChapterNode } from './chapterProgress'
 
 export interface OverviewTile {

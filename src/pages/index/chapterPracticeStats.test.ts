@@ -16,7 +16,7 @@ vi.mock('@/platform/page-stack', async (orig) => ({
 const modal = vi.fn()
 vi.mock('@/platform/feedback', () => ({ showModal: (o: unknown) => modal(o), showToast: () => {} }))
 const deleteRemote = vi.fn(async (..._a: unknown[]) => {})
-vi.mock('@/common/chapterExerciseSync', () => ({ deleteRemoteProgress: (...a: unknown[]) => deleteRemote(...a) }))
+vi.mock('@/common/practice/chapterExerciseSync', () => ({ deleteRemoteProgress: (...a: unknown[]) => deleteRemote(...a) }))
 
 const Page = (await import('./chapterPracticeStats.vue')).default
 

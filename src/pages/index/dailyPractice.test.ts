@@ -57,7 +57,7 @@ const position = () => wrap().find('[data-test="position"]').text()
 const option = (i: number) => wrap().findAll('[data-test="option"]')[i]
 const settle = () => vi.advanceTimersByTimeAsync(400)
 
-const { resetAnswerOutboxForTest } = await import('@/common/answerOutbox')
+const { resetAnswerOutboxForTest } = await import('@/common/practice/answerOutbox')
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -17,7 +17,7 @@ vi.mock('@/common/api', () => ({
   isOk: (r: { code?: unknown } | null) => !!r && Number(r.code) === 0,
 }))
 const sync = vi.hoisted(() => ({ latest: vi.fn(), pull: vi.fn() }))
-vi.mock('@/common/chapterExerciseSync', () => ({
+vi.mock('@/common/practice/chapterExerciseSync', () => ({
   checkLatestCourseAndMaybeSwitch: () => sync.latest(),
   pullChapterExerciseSyncData: (c: unknown) => sync.pull(c),
 }))

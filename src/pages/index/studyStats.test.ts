@@ -24,7 +24,7 @@ vi.mock('@/common/api', () => ({
   },
   isOk: (r: { code?: unknown } | null) => !!r && Number(r.code) === 0,
 }))
-vi.mock('@/common/chapterExerciseSync', () => ({ pullChapterExerciseSyncData: (c: string) => calls.pull(c) }))
+vi.mock('@/common/practice/chapterExerciseSync', () => ({ pullChapterExerciseSyncData: (c: string) => calls.pull(c) }))
 
 const Page = (await import('./studyStats.vue')).default
 const ok = (data: unknown) => ({ code: 0, msg: 'ok', data })

@@ -2,10 +2,10 @@
 // answer outbox (and the ids it sent) by record id, a chapter's practice record by question, and
 // the per-course lists and counters derived from them. This tab's side wins where both hold a
 // value of the same thing.
-import { isRecord } from './guards'
-import { StorageKeys } from './storageKeys'
+import { isRecord } from '../guards'
+import { StorageKeys } from '../storageKeys'
 import { asList, mergeAnswerList, recalcTrainStats, toIdText, uniqueIds } from './trainRecordMerge'
-import { getStorageSync, registerStoreMerge } from './store'
+import { getStorageSync, registerStoreMerge } from '../store'
 
 /** Both lists by an id, this tab's items first and kept; at most `keep` (the newest). */
 function unionBy(idOf: (item: unknown) => string, keep = Infinity) {

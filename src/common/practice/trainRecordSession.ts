@@ -4,8 +4,8 @@
 // at most once per flush delay. A flush writes only this session's entry of `trainRecordsBySid`
 // (and its course's entries of the companion keys), so whatever a pull merged into other sids
 // meanwhile survives, and the cost of a flush does not grow with the learner's other chapters.
-import { StorageKeys } from './storageKeys'
-import { logFailure } from './log'
+import { StorageKeys } from '../storageKeys'
+import { logFailure } from '../log'
 import { isSamePracticeData, practiceDataMark, notePracticeWrite } from './practiceOwner'
 import {
   asList,

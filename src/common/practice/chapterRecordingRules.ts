@@ -2,7 +2,7 @@
 // the chapter progress reported to a course-study session, and the local time format they use.
 import type { PracticePageState } from './trainRecordSession'
 import { asList, isPlainObject, toIdText, toNum, uniqueIds, type TrainQuestionLike } from './trainRecordMerge'
-import { AnswerStatus } from './question/types'
+import { AnswerStatus } from '../question/types'
 
 /** The fields of a question that an answer record reads. */
 export interface RecordedQuestion extends TrainQuestionLike {

@@ -4,7 +4,7 @@ import type { OutboxRecord } from './answerOutbox'
 
 const addRecord = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api', () => ({ api: { question: { addMemberQuestionRecord: addRecord } } }))
-vi.mock('@/common/chapterExerciseSync', () => ({ pushSelectedCourseProgress: vi.fn() }))
+vi.mock('@/common/practice/chapterExerciseSync', () => ({ pushSelectedCourseProgress: vi.fn() }))
 const loginPrompt = vi.hoisted(() => vi.fn())
 vi.mock('@/common/http.interceptor', () => ({ showLoginPrompt: loginPrompt }))
 

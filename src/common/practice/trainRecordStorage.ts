@@ -1,9 +1,9 @@
 // The learner's chapter-practice progress on the phone, and the selected course. Every value is
 // read whole, changed and written back whole; broken stored shapes read as empty.
-import { getStorageEntrySync, getStorageSync, peekStorageEntrySync, setStorageEntrySync, type StoreEntry } from './store'
-import { logFailure } from './log'
-import { StorageKeys, type StoreKey, type StoreSchema } from './storageKeys'
-import { writeStoreKey } from './storeWrite'
+import { getStorageEntrySync, getStorageSync, peekStorageEntrySync, setStorageEntrySync, type StoreEntry } from '../store'
+import { logFailure } from '../log'
+import { StorageKeys, type StoreKey, type StoreSchema } from '../storageKeys'
+import { writeStoreKey } from '../storeWrite'
 import { PRACTICE_OWNED_KEYS, notePracticeWrite } from './practiceOwner'
 import {
   asList,
@@ -22,7 +22,7 @@ export type TrainSubjectIndex = Record<string, string[]>
 export type TrainStatsBySubject = Record<string, TrainStats>
 export type TrainChapterIndexBySubject = Record<string, Record<string, ChapterIndexEntry>>
 
-declare module './storageKeys' {
+declare module '../storageKeys' {
   interface StoreSchema {
     trainRecordsBySid: TrainRecordsBySid
     trainChapterIndexBySubject: TrainChapterIndexBySubject

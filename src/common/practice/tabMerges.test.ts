@@ -2,7 +2,7 @@
 // and sending the `storage` event a browser sends.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, loadStore, persistNow, resetStoreForTests, setStorageEntrySync, setStorageSync } from '@/platform/storage'
-import { STORE_ENTRY_KEYS } from './storageKeys'
+import { STORE_ENTRY_KEYS } from '../storageKeys'
 import { installTabMerges } from './tabMerges'
 
 const rec = (id: string) => ({ body: { question_id: Number(id.slice(1)), client_record_id: id }, answered_at: 1, attempts: 0, refusals: 0 })

@@ -2,12 +2,12 @@
 // server. Everything here is background work: failures are logged, never shown and never thrown.
 // Every call waits for a signed-in learner who owns the local data (practiceOwner), so background
 // work never opens the sign-in prompt and one learner's progress never reaches another's account.
-import { api, isOk } from './api'
-import { BACKGROUND } from './api/types'
-import { logFailure } from './log'
+import { api, isOk } from '../api'
+import { BACKGROUND } from '../api/types'
+import { logFailure } from '../log'
 import { canSendPractice } from './practiceOwner'
-import { StorageKeys } from './storageKeys'
-import { getStorageSync } from './store'
+import { StorageKeys } from '../storageKeys'
+import { getStorageSync } from '../store'
 import { showModal } from '@/platform/feedback'
 import {
   buildChapterExerciseChapterMeta,

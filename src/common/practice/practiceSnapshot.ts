@@ -1,7 +1,7 @@
 // The hand-over from the chapter player to its practice report, and the report's figures.
 // Everything arrives as unknown (an event payload or a stored record) and is normalised here.
-import { isRecord as isObject } from './guards'
-import { AnswerStatus } from './question/types'
+import { isRecord as isObject } from '../guards'
+import { AnswerStatus } from '../question/types'
 
 /** One position of the practice: its answer status (0 not answered, 1 right, 2 wrong, 3 essay given). */
 export interface PracticeSnapshotItem {

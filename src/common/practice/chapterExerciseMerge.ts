@@ -1,7 +1,7 @@
 // Pure rules of the chapter-progress synchronisation: how the server's copy merges into the local
 // records and chapter entries, and the bodies that pushes send. Counts and positions from storage
 // or from the server are clamped, so bad data cannot make a player pad millions of positions.
-import type { ChapterExerciseChapterMeta, ChapterExerciseProgress, RemoteTrainRecord } from './api/question'
+import type { ChapterExerciseChapterMeta, ChapterExerciseProgress, RemoteTrainRecord } from '../api/question'
 import {
   asList,
   buildAnswerListFromQuestionList,

@@ -10,7 +10,7 @@ const q = vi.hoisted(() => ({
   getLatestChapterExerciseCourse: vi.fn(),
 }))
 const modal = vi.hoisted(() => vi.fn())
-vi.mock('./api', () => ({ api: { question: q }, isOk: (r: { code?: unknown }) => !!r && Number(r.code) === 0 }))
+vi.mock('../api', () => ({ api: { question: q }, isOk: (r: { code?: unknown }) => !!r && Number(r.code) === 0 }))
 vi.mock('@/platform/feedback', () => ({ showModal: modal }))
 
 const sync = await import('./chapterExerciseSync')

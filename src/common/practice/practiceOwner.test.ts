@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, PERSIST_RETRY_MS } from '@/platform/storage'
-import { clearLocalAuth, signOut } from './session'
+import { clearLocalAuth, signOut } from '../session'
 import { canSendPractice, getPracticeOwner, isSamePracticeData, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
-import { getCustomExerciseDraft, saveCustomExerciseDraft } from './drafts'
+import { getCustomExerciseDraft, saveCustomExerciseDraft } from '../drafts'
 
 const records = (who: string) => ({ [`${who}-sid`]: { sid: `${who}-sid`, overList: ['1'] } })
 const draft = { searchParams: { subject_type: 2, subject_id: '7', category_option: '0', question_type: 0, count: 10 }, questionCount: 1, subjectIndex: 0, trainTime: 5, questionList: [{ id: 1, answerNum: 1 }] }

@@ -2,9 +2,9 @@
 // left at sign-out) and what was practised on the phone signed out since. Two records of one sid
 // merge as the progress sync merges the server's copy into a local one (the later practice laid
 // over the earlier); nothing of either side is dropped.
-import { isRecord } from './guards'
+import { isRecord } from '../guards'
 import { mergeChapterIndexEntry, mergeTrainRecord } from './chapterExerciseMerge'
-import { StorageKeys } from './storageKeys'
+import { StorageKeys } from '../storageKeys'
 import { recalcTrainStats, toNum, uniqueIds } from './trainRecordMerge'
 
 type Bag = Record<string, unknown>

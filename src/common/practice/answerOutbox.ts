@@ -11,19 +11,19 @@
 //
 // A record whose answer was lost on the way may reach the server twice: each one carries its own
 // `client_record_id` so that the server can keep it once.
-import { isRecord } from './guards'
-import { api } from './api'
-import { QUIET_BACKGROUND, codeOf, type ApiResponse } from './api/types'
-import type { AddMemberQuestionRecordBody } from './api/question'
-import { logError, logFailure } from './log'
+import { isRecord } from '../guards'
+import { api } from '../api'
+import { QUIET_BACKGROUND, codeOf, type ApiResponse } from '../api/types'
+import type { AddMemberQuestionRecordBody } from '../api/question'
+import { logError, logFailure } from '../log'
 import { pushSelectedCourseProgress } from './chapterExerciseSync'
 import { canSendPractice, getPracticeOwner, learnerKey, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, reconcilePracticeOwner } from './practiceOwner'
-import { getToken, refreshUserInfo } from './session'
-import { showLoginPrompt } from './http.interceptor'
-import { StorageKeys, type StoreSchema } from './storageKeys'
-import { writeStoreKey } from './storeWrite'
+import { getToken, refreshUserInfo } from '../session'
+import { showLoginPrompt } from '../http.interceptor'
+import { StorageKeys, type StoreSchema } from '../storageKeys'
+import { writeStoreKey } from '../storeWrite'
 import { isPlainObject } from './trainRecordMerge'
-import { getStorageSync } from './store'
+import { getStorageSync } from '../store'
 import { onPageShow, registerPageMixin } from '@/platform/page-stack'
 import { onNetworkOnline } from '@/platform/system'
 
@@ -40,7 +40,7 @@ export interface OutboxRecord {
   first_refused_at?: number
 }
 
-declare module './storageKeys' {
+declare module '../storageKeys' {
   interface StoreSchema {
     answerOutbox: OutboxRecord[]
     answerOutboxSent: Array<{ id: string; at: number }>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { PERSIST_RETRY_MS, clearStorageSync, getStorageSync, loadStore, persistNow, setStorageSync } from '@/platform/storage'
 import { DATABASE } from '@/platform/sqliteStore'
 import { installCapacitorShell } from '@/test/capacitorShell'
-import { STORE_ENTRY_KEYS } from './storageKeys'
+import { STORE_ENTRY_KEYS } from '../storageKeys'
 import { createTrainRecordSession, type PracticePageState, type TrainRecord } from './trainRecordStore'
 
 type Q = { id?: number; answerNum?: number; userAnswer?: string | string[] }

@@ -4,13 +4,13 @@
 // sent) and the phone goes on with no practice data and no owner. A sign-in onto data without an
 // owner brings the learner's shelf back joined with it (practice given signed out is theirs); a
 // sign-in by another learner sets the owner's data aside and brings back that learner's shelf.
-import { isRecord } from './guards'
-import { getStorageSync, removeStorageSync } from './store'
-import { logFailure } from './log'
-import { numberOrNaN } from './numbers'
+import { isRecord } from '../guards'
+import { getStorageSync, removeStorageSync } from '../store'
+import { logFailure } from '../log'
+import { numberOrNaN } from '../numbers'
 import { mergePracticeData } from './practiceShelfMerge'
-import { StorageKeys, StoragePrefixes, type StoreSchema } from './storageKeys'
-import { writeStoreKey } from './storeWrite'
+import { StorageKeys, StoragePrefixes, type StoreSchema } from '../storageKeys'
+import { writeStoreKey } from '../storeWrite'
 
 /** The keys that travel with their owner. Exam drafts are kept per uid inside their own key. */
 export const PRACTICE_OWNED_KEYS = [
@@ -30,7 +30,7 @@ export type PracticeOwnedKey = (typeof PRACTICE_OWNED_KEYS)[number]
 /** One learner's practice data, as it travels with them: each owned key that was set. */
 export type PracticeData = { [K in PracticeOwnedKey]?: StoreSchema[K] }
 
-declare module './storageKeys' {
+declare module '../storageKeys' {
   interface StoreSchema {
     /** The uid of the learner whose practice data the live keys hold. */
     practiceOwner: string

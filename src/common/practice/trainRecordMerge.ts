@@ -1,6 +1,6 @@
 // Pure rules of the chapter-practice records: answer-list and id-order merges, slimming and the
 // per-course counters. No storage and no Vue here, so the rules can be tested as tables.
-import { isRecord } from './guards'
+import { isRecord } from '../guards'
 
 /** One answered question of a practice: `answer_num` is the answer status (1 right, 2 wrong, 3 essay). */
 export interface TrainAnswerEntry {
