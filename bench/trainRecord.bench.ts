@@ -36,8 +36,8 @@ const { createSqliteBackend } = await import('@/platform/sqliteStore')
 const { NativeSqlite } = await import('../e2e/support/native/sqlite')
 type SqlitePlugin = import('@/platform/sqliteStore').SqlitePlugin
 const { STORE_ENTRY_KEYS } = await import('@/common/storageKeys')
-const { createTrainRecordSession } = await import('@/common/practice/trainRecordStore')
-type PageState = import('@/common/practice/trainRecordStore').PracticePageState
+const { createTrainRecordSession } = await import('@/common/practice/trainRecordSession')
+type PageState = import('@/common/practice/trainRecordSession').PracticePageState
 
 const ANSWERS = 1000
 

@@ -10,7 +10,8 @@ import { isFailedAnswer } from '@/composables/useFirstLoad'
 import type { PracticeQuestion } from '@/common/question'
 import { isRecord, isSet } from '@/common/guards'
 import { hasQuestionId } from '@/common/question/questionId'
-import { getSelectedSubjectId, toNum, type TrainAnswerEntry, type TrainRecord } from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
+import { toNum, type TrainAnswerEntry, type TrainRecord } from '@/common/practice/trainRecordMerge'
 import {
   answerCardItemsOf,
   clampCount,

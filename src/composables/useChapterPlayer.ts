@@ -10,7 +10,9 @@ import {
   takePendingAnswerList,
 } from '@/common/practice/chapterExerciseSync'
 import { logFailure } from '@/common/log'
-import { clearTrainRecordBySid, getTrainRecord, toIdText, toNum, type PracticePageState } from '@/common/practice/trainRecordStore'
+import { clearTrainRecordBySid, getTrainRecord } from '@/common/practice/trainRecordStorage'
+import { toIdText, toNum } from '@/common/practice/trainRecordMerge'
+import type { PracticePageState } from '@/common/practice/trainRecordSession'
 import { showToast } from '@/platform/feedback'
 import {
   buildPageUrl,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { PracticePageState } from '@/common/practice/trainRecordStore'
+import type { PracticePageState } from '@/common/practice/trainRecordSession'
 
 const addRecord = vi.hoisted(() => vi.fn())
 const sync = vi.hoisted(() => ({ schedulePushProgress: vi.fn(), pushProgressNow: vi.fn(), pushChapterMetaNow: vi.fn(), deleteRemoteProgress: vi.fn() }))

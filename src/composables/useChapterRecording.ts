@@ -20,14 +20,9 @@ import {
 } from '@/common/practice/chapterRecordingRules'
 import { getSubmitAnswerText } from '@/common/question/judge'
 import { AnswerStatus } from '@/common/question/types'
-import {
-  createTrainRecordSession,
-  getSelectedSubjectId,
-  toIdText,
-  toNum,
-  type PracticePageState,
-  type TrainRecordSession,
-} from '@/common/practice/trainRecordStore'
+import { createTrainRecordSession, type PracticePageState, type TrainRecordSession } from '@/common/practice/trainRecordSession'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
+import { toIdText, toNum } from '@/common/practice/trainRecordMerge'
 import { currentRecordedQuestion, useChapterStudySession, type ChapterStudySession, type StudySessionState } from './useChapterStudySession'
 
 export { STUDY_HEARTBEAT_INTERVAL_MS, STUDY_REPORT_DELAY_MS, STUDY_REPORT_MIN_GAP_MS, type StudySessionState } from './useChapterStudySession'

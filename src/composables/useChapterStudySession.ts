@@ -14,7 +14,10 @@ import {
 import { isRecord } from '@/common/guards'
 import { endMemberCourseStudy, heartbeatMemberCourseStudy, saveMemberCourseStudy, startMemberCourseStudy } from '@/common/question/studyCalls'
 import { AnswerStatus, QuestionType } from '@/common/question/types'
-import { getSelectedSubjectId, readTrainRecordsBySid, toIdText, toNum, type PracticePageState } from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
+import { readTrainRecordsBySid } from '@/common/practice/trainRecordStorage'
+import { toIdText, toNum } from '@/common/practice/trainRecordMerge'
+import type { PracticePageState } from '@/common/practice/trainRecordSession'
 
 export const STUDY_HEARTBEAT_INTERVAL_MS = 60000
 export const STUDY_REPORT_DELAY_MS = 2000

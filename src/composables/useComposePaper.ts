@@ -29,7 +29,7 @@ import {
   type TimeOption,
 } from '@/common/composePaper'
 import { logFailure } from '@/common/log'
-import { getSelectedSubjectId } from '@/common/practice/trainRecordStorage'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
 import { useCourseQuestionTypes } from './useCourseQuestionTypes'
 import { useInFlight } from './useInFlight'
 import { showToast } from '@/platform/feedback'

@@ -21,7 +21,7 @@ import {
 } from '@/common/customExercise'
 import type { CustomExerciseSearchParams } from '@/common/drafts'
 import { logFailure } from '@/common/log'
-import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateBack, redirectTo, setNavigationBarTitle, useSetPageQuery, type PageQuery } from '@/platform/page-stack'
 import { playerProfiles, usePlayerCore, type PlayerCore, type PracticeQuestion } from './usePlayerCore'

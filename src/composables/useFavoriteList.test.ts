@@ -15,7 +15,7 @@ vi.mock('@/common/api', () => ({
 }))
 vi.mock('@/platform/feedback', () => ({ showModal: h.showModal, showToast: h.showToast }))
 vi.mock('@/platform/page-stack', () => ({ navigateTo: h.navigateTo, buildPageUrl: (r: string, q: Record<string, unknown>) => `/${r}?question_id=${String(q.question_id)}` }))
-vi.mock('@/common/practice/trainRecordStore', () => ({ getSelectedSubjectId: () => h.course }))
+vi.mock('@/common/course/selectedCourse', () => ({ getSelectedSubjectId: () => h.course }))
 
 /** A bank of `total` favourites answered ten a page. */
 function serve(total: number) {

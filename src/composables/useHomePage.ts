@@ -35,12 +35,8 @@ import { markFirstScreenShown } from '@/common/launchGate'
 import { enrichAccessSceneFromPageOptions, hasLaunchFromParam } from '@/common/launchScene'
 import { logFailure } from '@/common/log'
 import { isSignedIn, silentLogin } from '@/common/session'
-import {
-  getSelectedSubjectId,
-  migrateSlimTrainRecordsBySid,
-  saveSelectedSubjectName,
-  setSelectedSubjectId,
-} from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId, saveSelectedSubjectName, setSelectedSubjectId } from '@/common/course/selectedCourse'
+import { migrateSlimTrainRecordsBySid } from '@/common/practice/trainRecordStorage'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
 import { useGlobalPageMixin } from '@/composables/useGlobalPageMixin'
 import { useWideLayoutMixin } from '@/composables/useWideLayoutMixin'

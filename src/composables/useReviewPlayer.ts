@@ -1,7 +1,7 @@
 // The review player: read-only questions of a submitted exam, a submitted custom exercise or the
 // learner's wrong questions, on the shared player core. Nothing is answered or stored here.
 import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
-import { readSelectedCourseKey } from '@/common/practice/trainRecordStore'
+import { readSelectedCourseKey } from '@/common/course/selectedCourse'
 import { readLocalExamQuestions, readLocalExamResults } from '@/common/exam/result'
 import { api } from '@/common/api'
 import { isOk } from '@/common/api/types'

@@ -19,7 +19,8 @@ import {
   type TodayRow,
 } from '@/common/course/studyStats'
 import { isSignedIn } from '@/common/session'
-import { getChapterIndex, getSelectedSubjectId, getSelectedSubjectName, readTrainRecordsBySid } from '@/common/practice/trainRecordStore'
+import { getChapterIndex, readTrainRecordsBySid } from '@/common/practice/trainRecordStorage'
+import { getSelectedSubjectId, getSelectedSubjectName } from '@/common/course/selectedCourse'
 import { isFailedAnswer } from './useFirstLoad'
 
 export function useStudyStats() {

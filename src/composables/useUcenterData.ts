@@ -10,7 +10,7 @@ import { logFailure } from '@/common/log'
 import { EMPTY_MEMBER_STATS, normalizeMemberStats, type MemberStatsCounts } from '@/common/memberStats'
 import { reconcilePracticeOwner } from '@/common/practice/practiceOwner'
 import { getStoredUserInfo, getToken, saveUserInfo, storeInviteCode } from '@/common/session'
-import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
 import { isFailedAnswer } from './useFirstLoad'
 
 const emptyProfile = (): MemberInfo => ({ nickname: '', mobile: '' })

@@ -21,7 +21,7 @@ vi.mock('@/common/api', () => ({
 }))
 vi.mock('@/platform/feedback', () => ({ showModal: h.showModal, showToast: h.showToast }))
 vi.mock('@/platform/page-stack', async () => ({ navigateTo: h.navigateTo, buildPageUrl: (await import('@/platform/page-stack/url')).buildPageUrl }))
-vi.mock('@/common/practice/trainRecordStore', () => ({ getSelectedSubjectId: () => h.course }))
+vi.mock('@/common/course/selectedCourse', () => ({ getSelectedSubjectId: () => h.course }))
 
 const summary = { total_count: 25, total_wrong_times: 40, high_freq_count: 2 }
 function serve(total: number) {

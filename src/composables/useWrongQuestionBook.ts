@@ -7,7 +7,7 @@ import type { MemberErrorQuestionListBody, WrongQuestionItem } from '@/common/ap
 import { buildTypeTabs, entryQuestionId, figure, PAGE_LIMIT, subjectNameMap, type TypeTab } from '@/common/book/entries'
 import { logFailure } from '@/common/log'
 import { isFailedAnswer } from '@/composables/useFirstLoad'
-import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
 import type { PagedListStatus } from '@/composables/usePagedList'
 import { showModal, showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateTo } from '@/platform/page-stack'

@@ -8,7 +8,7 @@ import { preload } from '@/common/api/client'
 import { homeCourseRequests } from '@/common/course/homeRequests'
 import { canSendPractice } from '@/common/practice/practiceOwner'
 import { isSignedIn } from '@/common/session'
-import { getSelectedSubjectId } from '@/common/practice/trainRecordStore'
+import { getSelectedSubjectId } from '@/common/course/selectedCourse'
 import { entryPage } from '@/platform/page-stack/entry'
 
 export const HOME_ROUTE = 'pages/index/index'

@@ -7,9 +7,9 @@ import {
   getSubjectSidList,
   readTrainRecordsBySid,
   readTrainStatsBySubject,
-  recalcTrainStats,
   writeCourseStats,
-} from '@/common/practice/trainRecordStore'
+} from '@/common/practice/trainRecordStorage'
+import { recalcTrainStats } from '@/common/practice/trainRecordMerge'
 
 export interface CourseCounters {
   over_num: number

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { TrainRecord } from './trainRecordStore'
+import type { TrainRecord } from './trainRecordMerge'
 
 const q = vi.hoisted(() => ({
   getChapterExerciseSyncData: vi.fn(),

@@ -27,16 +27,14 @@ import {
 } from './trainRecordMerge'
 import {
   getChapterIndex,
-  getSelectedSubjectId,
-  getSelectedSubjectSelectedAt,
   getTrainRecord,
   readTrainChapterIndexBySubject,
   readTrainRecordsBySid,
   readTrainStatsBySubject,
   readTrainSubjectIndex,
-  setSelectedSubjectId,
   writeTrainKey,
 } from './trainRecordStorage'
+import { getSelectedSubjectId, getSelectedSubjectSelectedAt, setSelectedSubjectId } from '../course/selectedCourse'
 
 export { mergeChapterIndexEntry, mergeTrainRecord } from './chapterExerciseMerge'
 

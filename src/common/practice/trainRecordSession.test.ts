@@ -3,7 +3,8 @@ import { PERSIST_RETRY_MS, clearStorageSync, getStorageSync, loadStore, persistN
 import { DATABASE } from '@/platform/sqliteStore'
 import { installCapacitorShell } from '@/test/capacitorShell'
 import { STORE_ENTRY_KEYS } from '../storageKeys'
-import { createTrainRecordSession, type PracticePageState, type TrainRecord } from './trainRecordStore'
+import { createTrainRecordSession, type PracticePageState } from './trainRecordSession'
+import type { TrainRecord } from './trainRecordMerge'
 
 type Q = { id?: number; answerNum?: number; userAnswer?: string | string[] }
 

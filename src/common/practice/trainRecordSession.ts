@@ -22,8 +22,8 @@ import {
   type TrainQuestionLike,
   type TrainRecord,
 } from './trainRecordMerge'
+import { getSelectedSubjectId } from '../course/selectedCourse'
 import {
-  getSelectedSubjectId,
   getSubjectSidList,
   courseStatsWith,
   readTrainEntry,

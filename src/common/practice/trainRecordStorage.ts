@@ -1,17 +1,17 @@
-// The learner's chapter-practice progress on the phone, and the selected course. Every value is
-// read whole, changed and written back whole; broken stored shapes read as empty.
+// The learner's chapter-practice progress on the phone. Every value is read whole, changed and
+// written back whole; broken stored shapes read as empty.
 import { getStorageEntrySync, getStorageSync, peekStorageEntrySync, setStorageEntrySync, type StoreEntry } from '../store'
 import { logFailure } from '../log'
 import { StorageKeys, type StoreKey, type StoreSchema } from '../storageKeys'
 import { writeStoreKey } from '../storeWrite'
 import { PRACTICE_OWNED_KEYS, notePracticeWrite } from './practiceOwner'
+import { getSelectedSubjectId } from '../course/selectedCourse'
 import {
   asList,
   isPlainObject,
   recalcTrainStats,
   slimTrainRecord,
   toIdText,
-  toNum,
   type ChapterIndexEntry,
   type TrainRecord,
   type TrainStats,
@@ -112,26 +112,6 @@ export function getChapterIndex(course: unknown): Record<string, ChapterIndexEnt
   return isPlainObject(v) ? (v as Record<string, ChapterIndexEntry>) : {}
 }
 
-const storedId = (key: StoreKey): string => toIdText(getStorageSync(key)).trim()
-
-export function getSelectedSubjectId(): string {
-  return storedId(StorageKeys.selectedClassesId) || storedId(StorageKeys.selectedSubject)
-}
-
-export function getSelectedSubjectSelectedAt(): number {
-  return toNum(getStorageSync(StorageKeys.selectedClassesSelectedAt))
-}
-
-export function setSelectedSubjectId(id: unknown, name: unknown = ''): void {
-  const course = toIdText(id).trim()
-  if (!course) return
-  writeTrainKey(StorageKeys.selectedClassesId, course, 'setSelectedSubjectId')
-  writeTrainKey(StorageKeys.selectedSubject, course, 'setSelectedSubjectId')
-  writeTrainKey(StorageKeys.selectedClassesSelectedAt, Date.now(), 'setSelectedSubjectId')
-  const text = typeof name === 'string' ? name : toIdText(name)
-  if (text.trim() !== '') writeTrainKey(StorageKeys.selectedClassesName, text, 'setSelectedSubjectId')
-}
-
 /** Recomputes and stores a course's counters over the given records. */
 export function writeCourseStats(course: string, records: TrainRecordsBySid, op = 'trainRecordStore'): TrainStats {
   const stats = recalcTrainStats(records, getSubjectSidList(course))
@@ -166,16 +146,3 @@ export function migrateSlimTrainRecordsBySid(): boolean {
   if (changed) writeTrainKey(StorageKeys.trainRecordsBySid, records, 'migrateSlimTrainRecordsBySid')
   return changed
 }
-
-/** The stored course name, or "" (pages choose their own stand-in). */
-export function getSelectedSubjectName(): string {
-  const stored = getStorageSync(StorageKeys.selectedClassesName)
-  return typeof stored === 'string' ? stored : ''
-}
-
-export function saveSelectedSubjectName(name: string): void {
-  if (name !== '') writeTrainKey(StorageKeys.selectedClassesName, name, 'setSelectedSubjectName')
-}
-
-/** A selected-course key as stored, for pages that read one of them without the fallback rules. */
-export const readSelectedCourseKey = (key: typeof StorageKeys.selectedClassesId | typeof StorageKeys.selectedSubject): unknown => getStorageSync(key)

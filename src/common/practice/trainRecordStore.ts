@@ -1,20 +1,9 @@
-// The train-record store: chapter-practice progress kept on the phone and the selected course.
-// Pure rules live in trainRecordMerge, key access in trainRecordStorage, the page writer in
-// trainRecordSession; this module is the one place callers import from.
-import {
-  clearTrainRecordBySid,
-  getChapterIndex,
-  getSelectedSubjectId,
-  getSelectedSubjectSelectedAt,
-  getSubjectSidList,
-  getTrainRecord,
-  migrateSlimTrainRecordsBySid,
-  readTrainChapterIndexBySubject,
-  readTrainRecordsBySid,
-  readTrainStatsBySubject,
-  readTrainSubjectIndex,
-  setSelectedSubjectId,
-} from './trainRecordStorage'
+// The train-record store: chapter-practice progress kept on the phone and the selected course,
+// as one object of the operations its callers know it by. Everything else is imported from the
+// module that owns it: key access from trainRecordStorage, pure rules from trainRecordMerge, the
+// page writer from trainRecordSession, the selected course from course/selectedCourse.
+import { getSelectedSubjectId, getSelectedSubjectSelectedAt, setSelectedSubjectId } from '../course/selectedCourse'
+import { clearTrainRecordBySid, migrateSlimTrainRecordsBySid } from './trainRecordStorage'
 import {
   buildAnswerListFromQuestionList,
   buildQuestionIdOrder,
@@ -24,11 +13,6 @@ import {
   slimTrainRecord,
 } from './trainRecordMerge'
 import { createTrainRecordSession } from './trainRecordSession'
-
-export * from './trainRecordMerge'
-export * from './trainRecordStorage'
-export { createTrainRecordSession } from './trainRecordSession'
-export type { FlushOptions, PracticePageState, TrainRecordSession } from './trainRecordSession'
 
 export const trainRecordStore = {
   getSelectedSubjectId,
@@ -43,11 +27,4 @@ export const trainRecordStore = {
   slimTrainRecord,
   migrateSlimTrainRecordsBySid,
   recalcTrainStats,
-  readTrainRecordsBySid,
-  readTrainSubjectIndex,
-  readTrainStatsBySubject,
-  readTrainChapterIndexBySubject,
-  getTrainRecord,
-  getSubjectSidList,
-  getChapterIndex,
 }
