@@ -43,6 +43,10 @@ const BRIDGE_JS = readFileSync(join(root, 'node_modules/@capacitor/android/capac
 const BINDING = '__capacitorShellPost'
 const INTERCEPTOR = '/_capacitor_http_interceptor_'
 const BLANK = '/__shell_blank__'
+// Where the page fetches a large answer the native side keeps for it (see `answer`).
+const ANSWER_PATH = '/__shell_answer__/'
+/** Answers longer than this (the SQLite plugin's loads) come by the answer address. */
+const LARGE_ANSWER = 64 * 1024
 
 /** The plugin JS Capacitor's Android side writes for each plugin, and its headers (JSExport). */
 function pluginJs(headers: PluginHeader[]): string {
@@ -114,6 +118,9 @@ export class PhoneShell {
   exits = 0
   private listeners: Listener[] = []
   private files = new Map<string, string>()
+  /** Large answers waiting for their page to fetch them, by id. */
+  private answers = new Map<string, string>()
+  private answerIds = 0
   // The native side runs plugin calls one after another on its plugin thread.
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -188,12 +195,38 @@ export class PhoneShell {
     await this.fire(page, 'App', 'backButton', { canGoBack })
   }
 
+  /**
+   * A WebView's reply proxy hands the page the answer string by a message channel (an IPC copy),
+   * which costs the page's main thread little whatever its length. Handed over as a script
+   * argument instead, a loaded store's answer of a few million characters is carried in one CDP
+   * message the (slowed) renderer parses on its main thread, which costs far more than the app's
+   * own work with it. So a large answer is kept here under an id and the page fetches it from the
+   * local server (the body is read off the main thread), then passes the text to the bridge's
+   * `onmessage` as the channel does. Each answer is delivered before the next is sent, so a
+   * plugin thread's answers keep their order. Unrouted pages have no local server: they get it
+   * as an argument.
+   */
   private async answer(frame: Frame, result: Record<string, unknown>): Promise<void> {
     const text = JSON.stringify(result)
-    // The reply proxy posts a string; the bridge parses it in `androidBridge.onmessage`.
-    await frame.evaluate((data) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data }), text).catch(() => {
+    type Bridge = { androidBridge: { onmessage(e: { data: string }): void } }
+    if (text.length <= LARGE_ANSWER || this.options.unrouted) {
+      await frame.evaluate((data) => (window as unknown as Bridge).androidBridge.onmessage({ data }), text).catch(() => {
+        // The page is gone (the app was killed): nobody is left to answer.
+      })
+      return
+    }
+    const id = String(++this.answerIds)
+    this.answers.set(id, text)
+    try {
+      await frame.evaluate(async (url) => {
+        const data = await (await fetch(url)).text()
+        ;(window as unknown as Bridge).androidBridge.onmessage({ data })
+      }, `${ANSWER_PATH}${id}`)
+    } catch {
       // The page is gone (the app was killed): nobody is left to answer.
-    })
+    } finally {
+      this.answers.delete(id)
+    }
   }
 
   private receive(frame: Frame, doc: string, text: string): void {
@@ -328,6 +361,12 @@ export class PhoneShell {
     try {
       if (url.pathname === BLANK) {
         await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' })
+        return
+      }
+      if (url.pathname.startsWith(ANSWER_PATH)) {
+        const body = this.answers.get(url.pathname.slice(ANSWER_PATH.length))
+        if (body === undefined) await route.fulfill({ status: 404, body: '' })
+        else await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body })
         return
       }
       if (url.pathname === INTERCEPTOR) {
