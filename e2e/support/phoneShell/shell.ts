@@ -196,15 +196,15 @@ export class PhoneShell {
   }
 
   /**
-   * A WebView's reply proxy hands the page the answer string by a message channel (an IPC copy),
-   * which costs the page's main thread little whatever its length. Handed over as a script
-   * argument instead, a loaded store's answer of a few million characters is carried in one CDP
-   * message the (slowed) renderer parses on its main thread, which costs far more than the app's
-   * own work with it. So a large answer is kept here under an id and the page fetches it from the
-   * local server (the body is read off the main thread), then passes the text to the bridge's
-   * `onmessage` as the channel does. Each answer is delivered before the next is sent, so a
-   * plugin thread's answers keep their order. Unrouted pages have no local server: they get it
-   * as an argument.
+   * A WebView's reply proxy hands the page the answer string over a message channel: the page's
+   * main thread only takes a copy of it, whatever its length. Handed over as a script argument
+   * instead, a loaded store's answer of a few million characters is one CDP message the (slowed)
+   * renderer parses on its main thread, costing far more than the app's own work with it. So a
+   * large answer is kept here under an id; a worker of the page fetches it from the local server
+   * (body and decoding off the main thread) and posts the text to the page, which passes it to
+   * the bridge's `onmessage` as the channel does. Each answer is delivered before the next is
+   * sent, so a plugin thread's answers keep their order. Unrouted pages have no local server:
+   * they get it as an argument.
    */
   private async answer(frame: Frame, result: Record<string, unknown>): Promise<void> {
     const text = JSON.stringify(result)
@@ -219,8 +219,16 @@ export class PhoneShell {
     this.answers.set(id, text)
     try {
       await frame.evaluate(async (url) => {
-        const data = await (await fetch(url)).text()
-        ;(window as unknown as Bridge).androidBridge.onmessage({ data })
+        const w = window as unknown as Bridge & { __shellAnswers?: Worker }
+        const source = 'onmessage = async (e) => { const r = await fetch(e.data); e.ports[0].postMessage(await r.text()) }'
+        w.__shellAnswers ??= new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+        const worker = w.__shellAnswers
+        const data = await new Promise<string>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = (e) => resolve(e.data as string)
+          worker.postMessage(new URL(url, location.href).href, [channel.port2])
+        })
+        w.androidBridge.onmessage({ data })
       }, `${ANSWER_PATH}${id}`)
     } catch {
       // The page is gone (the app was killed): nobody is left to answer.
