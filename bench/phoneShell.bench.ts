@@ -131,8 +131,10 @@ async function coldStart(ready: string, o: StartOptions): Promise<Sample> {
   }
 }
 
+// A run whose moment was not seen (NaN) is left out of its median; the lists still show it.
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b)
+  if (s.length === 0) return NaN
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }

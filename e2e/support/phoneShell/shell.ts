@@ -43,6 +43,10 @@ const BRIDGE_JS = readFileSync(join(root, 'node_modules/@capacitor/android/capac
 const BINDING = '__capacitorShellPost'
 const INTERCEPTOR = '/_capacitor_http_interceptor_'
 const BLANK = '/__shell_blank__'
+// Where the page fetches a large answer the native side keeps for it (see `answer`).
+const ANSWER_PATH = '/__shell_answer__/'
+/** Answers longer than this (the SQLite plugin's loads) come by the answer address. */
+const LARGE_ANSWER = 64 * 1024
 
 /** The plugin JS Capacitor's Android side writes for each plugin, and its headers (JSExport). */
 function pluginJs(headers: PluginHeader[]): string {
@@ -114,6 +118,9 @@ export class PhoneShell {
   exits = 0
   private listeners: Listener[] = []
   private files = new Map<string, string>()
+  /** Large answers waiting for their page to fetch them, by id. */
+  private answers = new Map<string, string>()
+  private answerIds = 0
   // The native side runs plugin calls one after another on its plugin thread.
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -188,12 +195,46 @@ export class PhoneShell {
     await this.fire(page, 'App', 'backButton', { canGoBack })
   }
 
+  /**
+   * A WebView's reply proxy hands the page the answer string over a message channel: the page's
+   * main thread only takes a copy of it, whatever its length. Handed over as a script argument
+   * instead, a loaded store's answer of a few million characters is one CDP message the (slowed)
+   * renderer parses on its main thread, costing far more than the app's own work with it. So a
+   * large answer is kept here under an id; a worker of the page fetches it from the local server
+   * (body and decoding off the main thread) and posts the text to the page, which passes it to
+   * the bridge's `onmessage` as the channel does. Each answer is delivered before the next is
+   * sent, so a plugin thread's answers keep their order. Unrouted pages have no local server:
+   * they get it as an argument.
+   */
   private async answer(frame: Frame, result: Record<string, unknown>): Promise<void> {
     const text = JSON.stringify(result)
-    // The reply proxy posts a string; the bridge parses it in `androidBridge.onmessage`.
-    await frame.evaluate((data) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data }), text).catch(() => {
+    type Bridge = { androidBridge: { onmessage(e: { data: string }): void } }
+    if (text.length <= LARGE_ANSWER || this.options.unrouted) {
+      await frame.evaluate((data) => (window as unknown as Bridge).androidBridge.onmessage({ data }), text).catch(() => {
+        // The page is gone (the app was killed): nobody is left to answer.
+      })
+      return
+    }
+    const id = String(++this.answerIds)
+    this.answers.set(id, text)
+    try {
+      await frame.evaluate(async (url) => {
+        const w = window as unknown as Bridge & { __shellAnswers?: Worker }
+        const source = 'onmessage = async (e) => { const r = await fetch(e.data); e.ports[0].postMessage(await r.text()) }'
+        w.__shellAnswers ??= new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+        const worker = w.__shellAnswers
+        const data = await new Promise<string>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = (e) => resolve(e.data as string)
+          worker.postMessage(new URL(url, location.href).href, [channel.port2])
+        })
+        w.androidBridge.onmessage({ data })
+      }, `${ANSWER_PATH}${id}`)
+    } catch {
       // The page is gone (the app was killed): nobody is left to answer.
-    })
+    } finally {
+      this.answers.delete(id)
+    }
   }
 
   private receive(frame: Frame, doc: string, text: string): void {
@@ -328,6 +369,12 @@ export class PhoneShell {
     try {
       if (url.pathname === BLANK) {
         await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' })
+        return
+      }
+      if (url.pathname.startsWith(ANSWER_PATH)) {
+        const body = this.answers.get(url.pathname.slice(ANSWER_PATH.length))
+        if (body === undefined) await route.fulfill({ status: 404, body: '' })
+        else await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body })
         return
       }
       if (url.pathname === INTERCEPTOR) {
