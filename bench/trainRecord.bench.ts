@@ -4,6 +4,7 @@
 // engine that gets each call through JSON as the native bridge does) is measured apart, per write.
 // Prints medians; never fails on timing.
 import { performance } from 'node:perf_hooks'
+import { chapterRecord } from '../e2e/support/phoneShell/stores'
 
 // Values are kept as bytes so that every read makes a new string, as a browser's store does.
 class MemoryStorage {
@@ -41,28 +42,6 @@ type PageState = import('@/common/practice/trainRecordSession').PracticePageStat
 
 const ANSWERS = 1000
 
-function chapterRecord(c: number) {
-  const ids = Array.from({ length: ANSWERS }, (_, i) => String(c * 10000 + i + 1))
-  return {
-    sid: String(c),
-    subject_type: 3,
-    subject_id: String(c),
-    chapterSid: String(c),
-    chapterName: `第${c}章`,
-    questionCount: ANSWERS,
-    subjuct_name: `第${c}章`,
-    trainTime: 3600,
-    index: ANSWERS - 1,
-    parentLoadedCount: 0,
-    parentQuestionCount: ANSWERS,
-    updatedAt: Date.now(),
-    answerList: ids.map((id, i) => ({ question_id: id, user_answer: i % 7 === 0 ? ['甲', '乙'] : 'ABCD'[i % 4], answer_num: (i % 3) + 1 })),
-    questionIdOrder: ids,
-    overList: ids,
-    rightList: ids.filter((_, i) => i % 3 === 0),
-    errorList: ids.filter((_, i) => i % 3 === 1),
-  }
-}
 
 type Store = 'web' | 'phone'
 
@@ -72,7 +51,7 @@ async function seedStore(chapters: number, store: Store) {
   const backend = store === 'web' ? createWebBackend() : createSqliteBackend({ entryKeys: STORE_ENTRY_KEYS, plugin: nativePlugin() })
   await loadStore({ entryKeys: STORE_ENTRY_KEYS, backend })
   const records: Record<string, unknown> = {}
-  for (let c = 1; c <= chapters; c++) records[String(c)] = chapterRecord(c)
+  for (let c = 1; c <= chapters; c++) records[String(c)] = chapterRecord(c, ANSWERS)
   setStorageSync('trainRecordsBySid', records)
   setStorageSync('trainSubjectIndex', { 9: Object.keys(records) })
   setStorageSync('selectedClassesId', '9')

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './support/slowCpu'
-import { loggedRequests, seedStore, topPage, type LoggedRequest } from './support/app'
+import { acceptedRecords, loggedRequests, seedStore, stored, topPage, type LoggedRequest } from './support/app'
 import { tapFooter } from './support/player'
 
 // Answer records through a short outage, a session the server forgot, and two tabs of the web
@@ -19,15 +19,8 @@ async function devLogin(request: APIRequestContext): Promise<{ token: string; ui
   return (await (await request.post('__dev/login', { data: { mobile: MOBILE } })).json()) as { token: string; uid: number }
 }
 
-async function accepted(request: APIRequestContext, token: string): Promise<Array<{ client_record_id: string }>> {
-  return (await (await request.get('__dev/questionRecords', { params: { token } })).json()) as Array<{ client_record_id: string }>
-}
+const accepted = (request: APIRequestContext, token: string) => acceptedRecords<{ client_record_id: string }>(request, token)
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? '' : (JSON.parse(raw) as unknown)
-  }, key)
 const waiting = async (page: Page) => ((await stored(page, 'answerOutbox')) || []) as unknown[]
 
 async function signedIn(page: Page, request: APIRequestContext) {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './support/slowCpu'
-import { loggedRequests, seedStore, topPage, type LoggedRequest } from './support/app'
+import { acceptedRecords, loggedRequests, seedStore, stored, topPage, type LoggedRequest } from './support/app'
 import { trackApiRequests } from './support/network'
 import { afterAppTimers, moveOnAfterAnswer } from './support/player'
 
@@ -27,15 +27,8 @@ async function devLogin(request: APIRequestContext, mobile: string): Promise<{ t
 
 const requests = loggedRequests
 
-async function accepted(request: APIRequestContext, token: string): Promise<AcceptedRecord[]> {
-  return (await (await request.get('__dev/questionRecords', { params: { token } })).json()) as AcceptedRecord[]
-}
+const accepted = (request: APIRequestContext, token: string) => acceptedRecords<AcceptedRecord>(request, token)
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? '' : (JSON.parse(raw) as unknown)
-  }, key)
 
 const waiting = async (page: Page) => ((await stored(page, 'answerOutbox')) || []) as unknown[]
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { seedStore, topPage, type LoggedRequest } from './support/app'
+import { acceptedRecords, seedStore, stored, topPage, type LoggedRequest } from './support/app'
 import { tapFooter } from './support/player'
 
 // Signing out sets the learner's practice aside: home starts empty, practice given signed out
@@ -13,15 +13,8 @@ const chapterUrl = `./#/pages/index/shuatiVirtual?subject_id=${SECTION}&sid=${SE
 const player = (page: Page) => topPage(page)
 const position = (page: Page) => player(page).locator('[data-test="position"]')
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? '' : (JSON.parse(raw) as unknown)
-  }, key)
 
-async function accepted(request: APIRequestContext, token: string): Promise<Array<{ question_id: number }>> {
-  return (await (await request.get('__dev/questionRecords', { params: { token } })).json()) as Array<{ question_id: number }>
-}
+const accepted = (request: APIRequestContext, token: string) => acceptedRecords<{ question_id: number }>(request, token)
 
 async function openFresh(page: Page, url: string) {
   // A fresh load: a hash change inside a running app is the history's back and forth.

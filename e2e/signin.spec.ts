@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { stored } from './support/app'
 import { afterAppTimers } from './support/player'
 
 // SMS sign-in against dev-api: the code comes from dev-api's test state, as a learner would read
@@ -12,11 +13,6 @@ async function smsCodeOf(request: APIRequestContext, mobile: string): Promise<st
   return codes?.[mobile]?.code ?? ''
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? '' : (JSON.parse(raw) as unknown)
-  }, key)
 
 const SESSION = ['token', 'userInfo', 'invite_code', 'brand_id', 'brand_code', 'is_bind']
 const session = (page: Page) => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), SESSION)

@@ -49,3 +49,15 @@ export function recordAddresses(page: Page): { openedAt: (route: RegExp) => Prom
     },
   }
 }
+
+/** A key of the web build's store as the app keeps it (JSON), "" when unset. */
+export const stored = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? '' : (JSON.parse(raw) as unknown)
+  }, key)
+
+/** The answer records dev-api has accepted for a learner's token. */
+export async function acceptedRecords<T>(request: APIRequestContext, token: string): Promise<T[]> {
+  return (await (await request.get('__dev/questionRecords', { params: { token } })).json()) as T[]
+}
