@@ -29,6 +29,15 @@ async function recordInSqlite(disk: SqliteDisk): Promise<[string, number][]> {
     .map((r) => [r.entry, (JSON.parse(r.value) as { answerList: unknown[] }).answerList.length])
 }
 
+/** A start on the chapter whose first answer (right: it moves on) has reached SQLite. */
+async function firstAnswerInSqlite(page: Page, disk: SqliteDisk): Promise<void> {
+  await page.goto(appUrl(chapterHash(0)))
+  await expect(position(page)).toHaveText('1/14')
+  await option(page, 0).click()
+  await expect(position(page)).toHaveText('2/14')
+  await expect.poll(() => recordInSqlite(disk)).toEqual([[CHAPTER, 1]])
+}
+
 /** Answers the chapter's first question right (it moves on) and its second wrong. */
 async function answerTwo(page: Page): Promise<void> {
   await expect(position(page)).toHaveText('1/14')
@@ -77,11 +86,7 @@ test('answers given, the app killed without a pause and started again: every ans
 test('an answer given just before the App pause is in SQLite at once', async ({ page, shell, disk }) => {
   await page.clock.install()
   await shell.seedLocalStorage(page, COURSE)
-  await page.goto(appUrl(chapterHash(0)))
-  await expect(position(page)).toHaveText('1/14')
-  await option(page, 0).click()
-  await expect(position(page)).toHaveText('2/14')
-  await expect.poll(() => recordInSqlite(disk)).toEqual([[CHAPTER, 1]])
+  await firstAnswerInSqlite(page, disk)
   await expect.poll(() => shell.listens(page, 'App', 'pause')).toBe(true)
   // Time stands still from here: the player's own write timer cannot run.
   await page.clock.pauseAt(Date.now() + 60_000)
@@ -161,11 +166,7 @@ test('the move refused once, then answers, then a good start: nothing is lost', 
 
 test("a start whose database will not open, then a good start: that run's answers are there", async ({ page, shell, disk }) => {
   await shell.seedLocalStorage(page, COURSE)
-  await page.goto(appUrl(chapterHash(0)))
-  await expect(position(page)).toHaveText('1/14')
-  await option(page, 0).click()
-  await expect(position(page)).toHaveText('2/14')
-  await expect.poll(() => recordInSqlite(disk)).toEqual([[CHAPTER, 1]])
+  await firstAnswerInSqlite(page, disk)
 
   // The next start cannot open the database: that run, blind to it, starts the chapter afresh
   // and keeps its writes in localStorage (where the course is found again, for its guide).
