@@ -2,7 +2,9 @@
 // bridge, SQLite by a real engine in Node), at a 4x slowed CPU:
 // - home with a store of 50 chapters x 1,000 answers against the same shell with an empty store,
 //   and the time loadStore() takes (from the store's first plugin call until home's first request
-//   goes out, which is the moment it resolves);
+//   goes out, which is the moment it resolves); the practised phone's home counts as ready only
+//   with its three practice rows drawn, and the moment its practice records have been read (after
+//   the first screen) is reported too;
 // - the first start of an app that finds 200,000 answers in localStorage: the move's time and
 //   the largest single bridge message (the web view's real localStorage holds about 5 million
 //   characters, so here the page gets one without that quota);
@@ -28,6 +30,8 @@ const NETWORK_DELAY_MS = 50
 
 interface Sample {
   ms: number
+  /** When every stored key had been read (NaN when not seen). */
+  completeMs: number
   loadStoreMs: number
   largestMessage: number
   apiRequests: number
@@ -62,7 +66,13 @@ interface Unbounded {
 
 function instrument({ ready, unbounded }: { ready: string; unbounded: Unbounded | null }) {
   if (!(window as unknown as { androidBridge?: unknown }).androidBridge) return
-  const w = window as unknown as { __ready?: number; __firstSqlite?: number; androidBridge: { postMessage(m: string): void } }
+  const w = window as unknown as {
+    __ready?: number
+    __firstSqlite?: number
+    __complete?: number
+    __keyValueStore?: { memory: unknown; incomplete: Set<string> }
+    androidBridge: { postMessage(m: string): void }
+  }
   if (unbounded) {
     const make = new Function(`${unbounded.source}\nreturn practisedStore`)() as (chapters: number, answers: number) => Record<string, unknown>
     const entries = { ...unbounded.learner, ...make(unbounded.chapters, unbounded.answers) }
@@ -84,6 +94,12 @@ function instrument({ ready, unbounded }: { ready: string; unbounded: Unbounded 
     if (w.__firstSqlite === undefined && m.includes('"pluginId":"CapacitorSQLite"')) w.__firstSqlite = performance.now()
     post(m)
   }
+  const completion = setInterval(() => {
+    const store = w.__keyValueStore
+    if (!store?.memory || store.incomplete.size > 0) return
+    w.__complete = performance.now()
+    clearInterval(completion)
+  }, 5)
   const test = new Function(`return (${ready})`) as () => boolean
   const observer = new MutationObserver(() => {
     if (w.__ready !== undefined || !test()) return
@@ -110,16 +126,22 @@ async function coldStart(ready: string, o: StartOptions): Promise<Sample> {
     const navAt = o.api?.now() ?? 0
     await page.goto(`${shell.origin}/`, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 120_000 })
-    const { ms, loadStoreMs } = await page.evaluate(() => {
-      const w = window as unknown as { __ready: number; __firstSqlite?: number }
+    await page.waitForFunction(() => (window as unknown as { __complete?: number }).__complete !== undefined, undefined, { timeout: 120_000 }).catch(() => {})
+    const { ms, loadStoreMs, completeMs } = await page.evaluate(() => {
+      const w = window as unknown as { __ready: number; __firstSqlite?: number; __complete?: number }
       const firstApi = performance.getEntriesByType('resource').find((e) => /\/api\/|_capacitor_http_interceptor_/.test(e.name))
-      return { ms: w.__ready, loadStoreMs: firstApi && w.__firstSqlite !== undefined ? firstApi.startTime - w.__firstSqlite : NaN }
+      return {
+        ms: w.__ready,
+        loadStoreMs: firstApi && w.__firstSqlite !== undefined ? firstApi.startTime - w.__firstSqlite : NaN,
+        completeMs: w.__complete ?? NaN,
+      }
     })
     // The start's requests, all of them: until the network has been quiet for a while.
     if (o.api) await page.waitForLoadState('networkidle')
     const arrived = o.api?.requests.slice(before) ?? []
     return {
       ms,
+      completeMs,
       loadStoreMs,
       largestMessage: shell.largestMessage(),
       apiRequests: arrived.filter((r) => r.method !== 'OPTIONS').length,
@@ -167,6 +189,9 @@ try {
     return !!name && name.textContent.trim() !== '' && !!figures && figures.textContent.trim() === '1道'
   })()`
 
+  // The practised phone's first screen has its practice rows too.
+  const practisedReady = `(${homeReady}) && document.querySelectorAll('[data-test=record-row]').length === 3`
+
   // The moved store brings figures of its own: only the course is waited for.
   const courseReady = `!!document.querySelector('[data-test=course-name]')?.textContent.trim()`
 
@@ -174,12 +199,12 @@ try {
   const empty = new SqliteDisk()
   const full = new SqliteDisk()
   await coldStart(homeReady, { disk: empty, seed: learner })
-  const firstFull = await coldStart(homeReady, { disk: full, seed: { ...learner, ...practisedStore(50, 1000) } })
+  const firstFull = await coldStart(practisedReady, { disk: full, seed: { ...learner, ...practisedStore(50, 1000) } })
   const emptyRuns: Sample[] = []
   const fullRuns: Sample[] = []
   for (let i = 0; i < RUNS; i++) {
     emptyRuns.push(await coldStart(homeReady, { disk: empty }))
-    fullRuns.push(await coldStart(homeReady, { disk: full }))
+    fullRuns.push(await coldStart(practisedReady, { disk: full }))
   }
   const emptyMs = median(emptyRuns.map((r) => r.ms))
   const fullMs = median(fullRuns.map((r) => r.ms))
@@ -189,6 +214,9 @@ try {
   console.log(`  ratio: ${(fullMs / emptyMs).toFixed(2)} (goal <= ${GOAL_RATIO}: ${fullMs / emptyMs <= GOAL_RATIO ? 'met' : 'NOT met'})`)
   console.log(
     `  loadStore(): empty ${median(emptyRuns.map((r) => r.loadStoreMs)).toFixed(0)} ms, 50 x 1,000 ${median(fullRuns.map((r) => r.loadStoreMs)).toFixed(0)} ms ${list(fullRuns.map((r) => r.loadStoreMs))}`,
+  )
+  console.log(
+    `  every stored key read (the practice records come after the first screen): empty ${median(emptyRuns.map((r) => r.completeMs)).toFixed(0)} ms, 50 x 1,000 ${median(fullRuns.map((r) => r.completeMs)).toFixed(0)} ms ${list(fullRuns.map((r) => r.completeMs))}`,
   )
   console.log(`  first start of the 50 x 1,000 phone (moving localStorage): loadStore() ${firstFull.loadStoreMs.toFixed(0)} ms, largest bridge message ${mb(firstFull.largestMessage)}`)
 

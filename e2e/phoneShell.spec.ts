@@ -83,6 +83,33 @@ test('answers given, the app killed without a pause and started again: every ans
   await expect(option(page, 0)).toHaveClass(/is-picked-wrong/)
 })
 
+test("home's first screen does not wait for the practice records; a row opens once they are read", async ({ page, shell, disk }) => {
+  const home = () => topPage(page)
+  const row = () => home().locator('[data-test=record-row]').first()
+  await shell.seedLocalStorage(page, COURSE)
+  await page.goto(appUrl(chapterHash(0)))
+  await answerTwo(page)
+  await expect.poll(() => recordInSqlite(disk)).toEqual([[CHAPTER, 2]])
+  // A start that draws the rows from the records, and keeps them for the next start.
+  page = await restart(page, shell, disk)
+  await expect(row().locator('[data-test=record-title]')).toHaveText('第一节 组织结构')
+  await expect.poll(async () => (await storedRows(disk)).some((r) => r.key === 'homePracticeView')).toBe(true)
+
+  let records = { release: () => {}, held: () => 0 }
+  page = await restart(page, shell, disk, '', {
+    prepare: (native) => (records = native.holdAnswers((rows) => rows.some((r) => r.k === 'trainRecordsBySid' && Number(r.p) === 1))),
+  })
+  await expect(home().locator('[data-test=course-name]')).toHaveText('建筑工程管理')
+  await expect(row().locator('[data-test=record-title]')).toHaveText('第一节 组织结构')
+  await expect(home().locator('[data-test=count-over]')).toHaveText('已答: 2')
+  // Asked for once the first screen was up, and still on its way.
+  await expect.poll(() => records.held()).toBe(1)
+  await row().click()
+  records.release()
+  await expect(position(page)).toHaveText('2/14')
+  await expect(option(page, 0)).toHaveClass(/is-picked-wrong/)
+})
+
 test('an answer given just before the App pause is in SQLite at once', async ({ page, shell, disk }) => {
   await page.clock.install()
   await shell.seedLocalStorage(page, COURSE)

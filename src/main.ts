@@ -8,13 +8,14 @@ import { installRequestRule } from './common/http.requestRule'
 import { afterFirstScreen } from './common/launchGate'
 import { logError } from './common/log'
 import { STARTUP_WAITS } from './common/startupWaits'
-import { STORE_ENTRY_KEYS } from './common/storageKeys'
+import { STORE_DEFERRED_KEYS, STORE_ENTRY_KEYS } from './common/storageKeys'
+import { whenStoreComplete } from './common/store'
 import { installTabMerges } from './common/practice/tabMerges'
 import { routes, tabBar, windowDefaults } from './pages.config'
 import { preloadsSettled } from './platform/http'
 import { installPageStack } from './platform/page-stack/config'
 import { initRuntime } from './platform/runtime'
-import { loadStore } from './platform/storage'
+import { completeStore, loadStore } from './platform/storage'
 
 type Theme = typeof import('./common/theme').$theme
 
@@ -66,7 +67,9 @@ function answersArrivedOrTurns(): Promise<unknown> {
 
 // Native app facts load in the background; requests use them once known.
 void initRuntime()
-installPageStack({ routes, tabBar, windowDefaults, logError })
+// Only the entry page draws its first screen before the whole store has arrived (home keeps what it
+// drew from the practice records); every other page waits for it.
+installPageStack({ routes, tabBar, windowDefaults, logError, beforeOpen: (route) => (route === routes[0].route ? undefined : completeStore()) })
 // Another tab's practice records join this one's rather than being overwritten (web build).
 installTabMerges()
 // Pages read the store synchronously: its copy is loaded first, and everything read at start-up
@@ -74,8 +77,10 @@ installTabMerges()
 // Home's first requests go out before the app is built (a native start whose request rules wait
 // for the runtime does not hold the app for them). index.html names the app's code for
 // preloading: it has arrived by then.
-void loadStore({ entryKeys: STORE_ENTRY_KEYS })
+void loadStore({ entryKeys: STORE_ENTRY_KEYS, deferredKeys: STORE_DEFERRED_KEYS })
   .then(() => {
+    // A phone brings the practice records once the first screen is up.
+    void whenStoreComplete()
     installRequestRule()
     return Promise.race([preloadHomeStart(), nextTask()])
   })

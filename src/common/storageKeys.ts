@@ -49,6 +49,7 @@ export const StorageKeys = {
   // what home showed last, shown again at once on the next start
   homeCourseInfo: 'homeCourseInfo',
   homeCheckinStats: 'homeCheckinStats',
+  homePracticeView: 'homePracticeView',
   // chapter practice
   trainRecordsBySid: 'trainRecordsBySid',
   trainChapterIndexBySubject: 'trainChapterIndexBySubject',
@@ -111,6 +112,12 @@ export const STORE_ENTRY_KEYS: readonly StorageKey[] = [
   StorageKeys.customExerciseDraft,
   StorageKeys.examRecordDraft,
 ]
+
+/**
+ * Entry keys a phone reads only once the first screen is up: every chapter's practice record is
+ * the bulk of a learner's store, and home's first screen draws from `homePracticeView` instead.
+ */
+export const STORE_DEFERRED_KEYS: readonly StorageKey[] = [StorageKeys.trainRecordsBySid]
 
 type Id = string | number
 

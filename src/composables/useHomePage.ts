@@ -10,7 +10,6 @@ import { keepChapterTree, requestChapterTree } from '@/common/course/chapterTree
 import { SELECT_PAGE, type HomeFuncEntry } from '@/common/course/homeEntries'
 import { homeCourseRequests } from '@/common/course/homeRequests'
 import {
-  buildHomeRecordList,
   pickFirstChapterItem,
   resolveCourseSidFromOptions,
   todayStudyDisplay,
@@ -28,7 +27,8 @@ import {
   storeHomeCourseInfo,
   type HomeCheckinFigures,
 } from '@/common/course/homeSnapshot'
-import { readCourseCounters, readHomeStoreView } from '@/common/course/homeStoreView'
+import { keepHomePracticeView, readCourseCounters, readHomeRows } from '@/common/course/homeStoreView'
+import { whenStoreComplete } from '@/common/store'
 import { buildPracticeUrl, practiceOpenFailureText } from '@/common/course/practiceRoute'
 import { getStatusBarHeight } from '@/common/device'
 import { markFirstScreenShown } from '@/common/launchGate'
@@ -57,6 +57,8 @@ export function useHomePage() {
   const right_num = ref(0)
   const checkinStats = reactive<HomeCheckinFigures>({ ...EMPTY_CHECKIN_FIGURES })
   const homeRecordList = shallowRef<HomeRecordItem[]>([])
+  /** False while the practice records a phone brings after the first screen are not in yet. */
+  const recordsKnown = ref(true)
   /** The course block's first load failed and nothing stored stands in for it. */
   const courseLoadFailed = ref(false)
   /** Today's figures could not be loaded and none of this course stand in: no zeros shown for them. */
@@ -209,9 +211,16 @@ export function useHomePage() {
   function showStoredRows(course: string): boolean {
     if (!course) {
       homeRecordList.value = []
+      recordsKnown.value = true
       return true
     }
-    const rows = buildHomeRecordList(readHomeStoreView(course))
+    const rows = readHomeRows(course)
+    recordsKnown.value = rows !== null
+    if (rows === null) {
+      // Neither "no records" nor a first chapter to start: the records are still on their way.
+      homeRecordList.value = []
+      return false
+    }
     if (rows.length > 0) {
       homeRecordList.value = rows
       return true
@@ -223,8 +232,8 @@ export function useHomePage() {
 
   async function loadHomeRecordList(): Promise<void> {
     const course = selectedSubject.value
-    if (showStoredRows(course)) return
-    await fillDefaultFirstChapter(course)
+    if (!showStoredRows(course)) await fillDefaultFirstChapter(course)
+    if (isShown(course)) keepHomePracticeView(course, { over_num: over_num.value, right_num: right_num.value }, homeRecordList.value)
   }
 
   /** What the store holds for a course, on screen before any request answers. */
@@ -253,6 +262,8 @@ export function useHomePage() {
     }
     selectedSubject.value = course
     if (course) await pullChapterExerciseSyncData(course)
+    // The practice records, which a phone brings once the first screen is up.
+    await whenStoreComplete()
     try {
       migrateSlimTrainRecordsBySid()
     } catch (err) {
@@ -360,6 +371,7 @@ export function useHomePage() {
     right_num,
     checkinStats,
     homeRecordList,
+    recordsKnown,
     courseLoadFailed,
     todayStudy,
     startPracticeBtnText,

@@ -14,12 +14,12 @@ let shell: CapacitorShell | null = null
 let disk: SqliteDisk
 
 /** A start of the app on the phone's disk: the store loaded through the bridge. */
-async function start(fault?: (s: CapacitorShell) => void): Promise<typeof storage> {
+async function start(fault?: (s: CapacitorShell) => void, deferredKeys?: string[]): Promise<typeof storage> {
   shell?.uninstall()
   shell = installCapacitorShell({ disk })
   fault?.(shell)
   storage.resetStoreForTests()
-  await storage.loadStore({ entryKeys: ENTRY_KEYS })
+  await storage.loadStore({ entryKeys: ENTRY_KEYS, deferredKeys })
   return storage
 }
 
@@ -122,5 +122,86 @@ describe('the phone store on the real bridge', () => {
     expect(await rows(RECORDS)).toEqual([])
     expect(JSON.parse(localStorage.getItem(RECORDS) ?? '{}')).toEqual(records)
     expect(Object.keys(s.getStorageSync(RECORDS) as object)).toHaveLength(100)
+  })
+})
+
+describe('the practice records brought after the first screen', () => {
+  const later = (fault?: (s: CapacitorShell) => void) => start(fault, [RECORDS])
+  const stored = { 7: chapter('7'), 8: chapter('8'), 9: chapter('9') }
+
+  async function practised(): Promise<void> {
+    const s = await start()
+    s.setStorageSync(RECORDS, stored)
+    s.setStorageSync('token', 'tk')
+    await s.persistNow()
+  }
+
+  it('loads every other key first; reading a record before the rest has arrived throws instead of reading nothing', async () => {
+    await practised()
+    const s = await later()
+    expect(s.getStorageSync('token')).toBe('tk')
+    expect(s.isStoreComplete()).toBe(false)
+    expect(() => s.getStorageSync(RECORDS)).toThrow(storage.StoreNotLoadedError)
+    expect(() => s.getStorageEntrySync(RECORDS, '7')).toThrow(storage.StoreNotLoadedError)
+    expect(() => s.peekStorageEntrySync(RECORDS, '7')).toThrow(storage.StoreNotLoadedError)
+    await s.completeStore()
+    expect(s.isStoreComplete()).toBe(true)
+    expect(s.getStorageSync(RECORDS)).toEqual(stored)
+  })
+
+  it("this run's writes before the rest arrives win over it, removals included, and so at the next start", async () => {
+    await practised()
+    let s = await later()
+    s.setStorageEntrySync(RECORDS, '8', chapter('8', 30))
+    s.removeStorageEntrySync(RECORDS, '9')
+    s.setStorageEntrySync(RECORDS, '11', chapter('11'))
+    expect(s.getStorageEntrySync(RECORDS, '8')).toEqual(chapter('8', 30))
+    expect(s.getStorageEntrySync(RECORDS, '9')).toBeUndefined()
+    await s.persistNow()
+    await s.completeStore()
+    const expected = { 7: chapter('7'), 8: chapter('8', 30), 11: chapter('11') }
+    expect(s.getStorageSync(RECORDS)).toEqual(expected)
+    s = await later()
+    await s.completeStore()
+    expect(s.getStorageSync(RECORDS)).toEqual(expected)
+  })
+
+  it.each([
+    ['written whole', (s: typeof storage) => s.setStorageSync(RECORDS, { 1: chapter('1') }), { 1: chapter('1') }],
+    ['removed', (s: typeof storage) => s.removeStorageSync(RECORDS), ''],
+    ['cleared with the store', (s: typeof storage) => s.clearStorageSync(), ''],
+  ])('a key %s before the rest arrives keeps nothing of what was stored', async (_label, write, expected) => {
+    await practised()
+    let s = await later()
+    write(s)
+    await s.persistNow()
+    await s.completeStore()
+    expect(s.getStorageSync(RECORDS)).toEqual(expected)
+    s = await later()
+    await s.completeStore()
+    expect(s.getStorageSync(RECORDS)).toEqual(expected)
+  })
+
+  it("a refused query for the rest: that run's writes are journalled and the next start has them with what was stored", async () => {
+    await practised()
+    const s = await later()
+    shell!.sqlite.fail('query')
+    await s.completeStore()
+    expect(s.getStorageSync(RECORDS)).toEqual({})
+    s.setStorageEntrySync(RECORDS, '8', chapter('8', 30))
+    s.setStorageSync('token', 'new')
+    await s.persistNow()
+    expect(localStorage.getItem(JOURNAL_KEY)).toBe(JSON.stringify({ [RECORDS]: ['8'], token: null }))
+    const next = await later()
+    expect(next.isStoreComplete()).toBe(true)
+    expect(next.getStorageSync(RECORDS)).toEqual({ 7: chapter('7'), 8: chapter('8', 30), 9: chapter('9') })
+    expect(next.getStorageSync('token')).toBe('new')
+  })
+
+  it('a start that moves localStorage over reads everything at once', async () => {
+    localStorage.setItem(RECORDS, JSON.stringify(stored))
+    const s = await later()
+    expect(s.isStoreComplete()).toBe(true)
+    expect(s.getStorageSync(RECORDS)).toEqual(stored)
   })
 })

@@ -17,6 +17,10 @@
 // MAX_CALL_CHARS, rows share one multi-row statement, and a write of several calls is one
 // transaction. A failed transactional write is rolled back explicitly (the plugin's iOS code
 // leaves a failed COMMIT open, which would refuse every later write) and retried by the caller.
+//
+// A start that moves nothing may leave the entries of large keys (every chapter's practice record)
+// out of its first query, so that the first screen does not wait for them or their parsing; the
+// store asks for them once that screen is up.
 import { Capacitor } from '@capacitor/core'
 import { joinEntries, readLocalStorage, type LoadedStore, type PersistOp, type PersistResult, type StoreBackend } from './storageBackends'
 
@@ -47,12 +51,20 @@ export const SQL = {
     'CREATE TABLE IF NOT EXISTS kv (key TEXT NOT NULL, part INTEGER NOT NULL, entry TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (key, part, entry))',
   // Short column names: every row of the answer repeats them.
   load: 'SELECT key AS k, part AS p, entry AS e, value AS v FROM kv ORDER BY rowid',
+  /** Both halves of a load whose `n` keys' entries come later. */
+  loadWithout: (n: number) =>
+    `SELECT key AS k, part AS p, entry AS e, value AS v FROM kv WHERE NOT (part = 1 AND key IN (${marks(n)})) ORDER BY rowid`,
+  loadEntriesOf: (n: number) => `SELECT key AS k, part AS p, entry AS e, value AS v FROM kv WHERE part = 1 AND key IN (${marks(n)}) ORDER BY rowid`,
   /** An object's header, kept when present: writing one entry then writes one row. */
   ensureHeader: "INSERT INTO kv (key, part, entry, value) VALUES (?, 0, '', ?) ON CONFLICT (key, part, entry) DO NOTHING",
   deleteKey: 'DELETE FROM kv WHERE key = ?',
   deleteEntries: 'DELETE FROM kv WHERE key = ? AND part = 1',
   deleteEntry: 'DELETE FROM kv WHERE key = ? AND part = 1 AND entry = ?',
 } as const
+
+function marks(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ')
+}
 
 const upsertCache = new Map<number, string>()
 /** Upserts `rows` rows (key, part, entry, value each) in one statement. */
@@ -277,12 +289,21 @@ function webAsLoaded(web: LoadedStore, entryKeys: ReadonlySet<string>): LoadedSt
   return out
 }
 
+/** The keys whose whole value a run knows: all, these, or all but these. */
+type KnownWhole = ReadonlySet<string> | 'all' | { except: ReadonlySet<string> }
+
+function isKnownWhole(known: KnownWhole, key: string): boolean {
+  if (known === 'all') return true
+  if ('except' in known) return !known.except.has(key)
+  return known.has(key)
+}
+
 /**
  * Persists to localStorage as the web build does, and journals what changed. `complete` names the
  * keys whose whole value this run knows (all of them when it read SQLite); of the others it knows
  * only the entries it wrote, and only those are moved.
  */
-function persistToLocalStorage(ops: readonly PersistOp[], complete: ReadonlySet<string> | 'all'): PersistResult {
+function persistToLocalStorage(ops: readonly PersistOp[], complete: KnownWhole): PersistResult {
   const failed = new Set<string>()
   let error: unknown
   const journal = readJournal()
@@ -292,7 +313,7 @@ function persistToLocalStorage(ops: readonly PersistOp[], complete: ReadonlySet<
       else if (op.value === null) localStorage.removeItem(op.key)
       else localStorage.setItem(op.key, op.value)
       const had = journal.get(op.key)
-      const whole = complete === 'all' || complete.has(op.key) || !('entries' in op) || had === null
+      const whole = isKnownWhole(complete, op.key) || !('entries' in op) || had === null
       if (whole) journal.set(op.key, null)
       else journal.set(op.key, new Set([...(had ?? []), ...(op.changed ?? op.entries.keys())]))
     } catch (err) {
@@ -338,7 +359,7 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
   const entryKeys = new Set(options.entryKeys ?? [])
   const database = DATABASE
   /** Set when this run persists to localStorage (SQLite unusable or not yet moved to): the keys it knows whole. */
-  let toLocalStorage: ReadonlySet<string> | 'all' | null = null
+  let toLocalStorage: KnownWhole | null = null
   let opened = false
   const p = (): SqlitePlugin => options.plugin ?? (pluginObject as SqlitePlugin)
 
@@ -357,10 +378,12 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     opened = true
   }
 
-  async function query(): Promise<LoadedStore> {
-    const res = await p().query({ database, statement: SQL.load, values: [] })
+  async function query(statement: string = SQL.load, values: unknown[] = []): Promise<LoadedStore> {
+    const res = await p().query({ database, statement, values })
     return fromRows((res.values ?? []).filter(isRow))
   }
+
+  let deferred: string[] = []
 
   /** Writes `ops` atomically, in calls of bounded size; a failure leaves no transaction open. */
   async function write(ops: readonly PersistOp[]): Promise<void> {
@@ -382,7 +405,8 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     }
   }
 
-  async function load(): Promise<LoadedStore> {
+  async function load(defer: readonly string[] = []): Promise<LoadedStore> {
+    backend.deferred = new Set()
     const web = readWeb()
     const journal = readJournal()
     try {
@@ -394,8 +418,13 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     }
     if (web.size === 0 && journal.size === 0) {
       try {
-        return await query()
+        deferred = [...new Set(defer)]
+        if (deferred.length === 0) return await query()
+        const loaded = await query(SQL.loadWithout(deferred.length), deferred)
+        backend.deferred = new Set(deferred)
+        return loaded
       } catch (err) {
+        deferred = []
         log('loadStore error', err)
         toLocalStorage = knownWhole(web, journal)
         return new Map()
@@ -439,5 +468,19 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     return { failed, error }
   }
 
-  return { kind: 'native', load, persist }
+  /** The entries the load left out; a header the first query did not see is not made up. */
+  async function loadDeferred(): Promise<LoadedStore> {
+    if (deferred.length === 0) return new Map()
+    try {
+      return await query(SQL.loadEntriesOf(deferred.length), deferred)
+    } catch (err) {
+      // As a run that could not read SQLite: its writes of these keys' entries are journalled.
+      log('loadStore error', err)
+      toLocalStorage = { except: new Set(deferred) }
+      return new Map()
+    }
+  }
+
+  const backend: StoreBackend = { kind: 'native', load, persist, loadDeferred }
+  return backend
 }

@@ -9,6 +9,12 @@
 // one row on a phone. The copy holds JSON text, so every read returns a fresh value that the
 // caller may change freely.
 //
+// A phone's store may bring the entries of its largest keys (`deferredKeys`) only after the first
+// screen: until they have arrived, reading such a key, or an entry this run has not written, throws
+// StoreNotLoadedError, and callers wait for `completeStore()` first. Writes are taken at once: an
+// entry written or removed before they arrive keeps this run's value, and a whole value written
+// replaces what was stored.
+//
 // Several tabs of the web build share one localStorage: each takes the others' writes into its
 // copy (the `storage` event), and before writing a key it takes what another tab wrote since. Keys
 // given a merge (records that collect) join both sides rather than the last writer winning.
@@ -56,6 +62,11 @@ interface StoreState {
   /** Entries that took another tab's content: this tab's later writes to them join it. */
   foreign: Map<string, Set<string>>
   tabsInstalled: boolean
+  /** Keys whose stored entries have not arrived yet. */
+  incomplete: Set<string>
+  /** Of those, the entries this run wrote or removed: they win over what arrives. */
+  touched: Map<string, Set<string>>
+  completing: Promise<void> | null
 }
 
 // One copy per page, even where a test loads this module twice.
@@ -75,10 +86,43 @@ const S: StoreState = ((globalThis as { __keyValueStore?: StoreState }).__keyVal
   synced: new Map(),
   foreign: new Map(),
   tabsInstalled: false,
+  incomplete: new Set(),
+  touched: new Map(),
+  completing: null,
 })
 S.merges ??= new Map()
 S.synced ??= new Map()
 S.foreign ??= new Map()
+S.incomplete ??= new Set()
+S.touched ??= new Map()
+
+/** A read of a key whose stored entries have not arrived yet (see `completeStore`). */
+export class StoreNotLoadedError extends Error {
+  constructor(key: string) {
+    super(`store key "${key}" is not loaded yet`)
+    this.name = 'StoreNotLoadedError'
+  }
+}
+
+/** Throws unless the key (or, given, the entry) reads as stored. */
+function assertLoaded(key: string, entry?: string): void {
+  if (!S.incomplete.has(key)) return
+  if (entry !== undefined && S.touched.get(key)?.has(entry)) return
+  throw new StoreNotLoadedError(key)
+}
+
+function noteTouched(key: string, entry: string): void {
+  if (!S.incomplete.has(key)) return
+  let set = S.touched.get(key)
+  if (!set) S.touched.set(key, (set = new Set()))
+  set.add(entry)
+}
+
+/** A whole value written or removed: what is stored of the key no longer matters. */
+function noteWholeWrite(key: string): boolean {
+  S.touched.delete(key)
+  return S.incomplete.delete(key)
+}
 
 function parse(text: string): unknown {
   try {
@@ -126,6 +170,8 @@ export function registerStoreMerge(key: string, merge: StoreMerge): void {
 export interface LoadStoreOptions {
   /** Keys whose value is an object kept entry by entry. */
   entryKeys?: readonly string[]
+  /** Entry keys whose entries a phone may bring only once `completeStore()` is called. */
+  deferredKeys?: readonly string[]
   /** Replaces the backend chosen by platform (tests). */
   backend?: StoreBackend
 }
@@ -135,8 +181,12 @@ export async function loadStore(options: LoadStoreOptions = {}): Promise<void> {
   if (options.entryKeys) S.entryKeys = new Set(options.entryKeys)
   S.backend = options.backend ?? (await chooseBackend())
   let loaded: LoadedStore
+  S.incomplete = new Set()
+  S.touched.clear()
+  S.completing = null
   try {
-    loaded = await S.backend.load()
+    loaded = await S.backend.load(options.deferredKeys?.filter((k) => S.entryKeys.has(k)))
+    S.incomplete = new Set(S.backend.deferred ?? [])
   } catch (err) {
     // Without a usable database the phone keeps this run's writes in localStorage; the next
     // start that opens the database moves them there.
@@ -149,6 +199,47 @@ export async function loadStore(options: LoadStoreOptions = {}): Promise<void> {
   S.snapshots.clear()
   noteSynced(loaded)
   installLifecycle()
+}
+
+/** Whether every stored key has arrived. */
+export function isStoreComplete(): boolean {
+  return S.incomplete.size === 0
+}
+
+/** Brings the entries a load left out; resolves (never rejects) once every key reads as stored. */
+export function completeStore(): Promise<void> {
+  if (S.incomplete.size === 0) return Promise.resolve()
+  return (S.completing ??= loadDeferredEntries())
+}
+
+async function loadDeferredEntries(): Promise<void> {
+  let rest: LoadedStore = new Map()
+  try {
+    rest = (await S.backend?.loadDeferred?.()) ?? new Map()
+  } catch (err) {
+    // What this run wrote stays; what is stored of these keys is not read in this run.
+    console.log('loadStore error', err instanceof Error ? err.message : String(err))
+  }
+  const mem = copy()
+  for (const key of S.incomplete) {
+    const arrived = rest.get(key)
+    const touched = S.touched.get(key) ?? new Set<string>()
+    const slot = mem.get(key)
+    const mine = slot?.kind === 'entries' ? slot.entries : new Map<string, string>()
+    if (!(arrived instanceof Map) || arrived.size === 0) continue
+    // Stored order first, this run's new entries after.
+    const entries = new Map<string, string>()
+    for (const [e, t] of arrived) {
+      if (!touched.has(e)) entries.set(e, t)
+      else if (mine.has(e)) entries.set(e, mine.get(e) as string)
+    }
+    for (const [e, t] of mine) if (!entries.has(e)) entries.set(e, t)
+    mem.set(key, { kind: 'entries', entries })
+    S.snapshots.delete(key)
+  }
+  S.incomplete.clear()
+  S.touched.clear()
+  S.completing = null
 }
 
 async function chooseBackend(): Promise<StoreBackend> {
@@ -396,6 +487,7 @@ function setOwn(target: Record<string, unknown>, key: string, value: unknown): v
 }
 
 export function getStorageSync(key: string): unknown {
+  assertLoaded(key)
   const slot = copy().get(key)
   if (!slot) return ''
   if (slot.kind === 'value') return parse(slot.text)
@@ -424,27 +516,28 @@ function entriesOf(value: unknown): Map<string, string> | null {
 /** Throws only for a value JSON cannot hold; a refused persist is retried and reported, never thrown. */
 export function setStorageSync(key: string, value: unknown): void {
   const mem = copy()
+  const wasIncomplete = noteWholeWrite(key)
   if (S.entryKeys.has(key)) {
     const next = entriesOf(value)
     if (next) {
-      setEntries(key, next)
+      setEntries(key, next, wasIncomplete)
       return
     }
   }
   const text = serialise(value)
   const old = mem.get(key)
-  if (old?.kind === 'value' && old.text === text) return
+  if (old?.kind === 'value' && old.text === text && !wasIncomplete) return
   mem.set(key, { kind: 'value', text })
   S.snapshots.delete(key)
   markDirty(key)
 }
 
 /** Replaces an entry key's entries, marking only those that changed. */
-function setEntries(key: string, next: Map<string, string>): void {
+function setEntries(key: string, next: Map<string, string>, replacesStored = false): void {
   const mem = copy()
   const old = mem.get(key)
   mem.set(key, { kind: 'entries', entries: next })
-  if (old?.kind !== 'entries') {
+  if (old?.kind !== 'entries' || replacesStored) {
     S.snapshots.delete(key)
     markDirty(key)
     return
@@ -479,6 +572,7 @@ function entrySlot(key: string): Map<string, string> {
 
 /** One entry of an object-valued key, or undefined when the key or the entry is absent. */
 export function getStorageEntrySync(key: string, entry: string): unknown {
+  assertLoaded(key, entry)
   const slot = copy().get(key)
   if (!slot) return undefined
   if (slot.kind === 'value') {
@@ -494,6 +588,7 @@ export function getStorageEntrySync(key: string, entry: string): unknown {
  * many entries without parsing each of them on every call.
  */
 export function peekStorageEntrySync(key: string, entry: string): unknown {
+  assertLoaded(key, entry)
   const entries = entrySlot(key)
   let snap = S.snapshots.get(key)
   if (!snap) S.snapshots.set(key, (snap = new Map()))
@@ -508,7 +603,9 @@ export function peekStorageEntrySync(key: string, entry: string): unknown {
 export function setStorageEntrySync(key: string, entry: string, value: unknown): void {
   const entries = entrySlot(key)
   const text = joinForeign(key, entry, serialise(value), entries.get(entry))
-  if (entries.get(entry) === text) return
+  const known = !S.incomplete.has(key) || S.touched.get(key)?.has(entry)
+  if (entries.get(entry) === text && known) return
+  noteTouched(key, entry)
   entries.set(entry, text)
   S.snapshots.get(key)?.delete(entry)
   markDirty(key, S.entryKeys.has(key) ? entry : undefined)
@@ -516,15 +613,19 @@ export function setStorageEntrySync(key: string, entry: string, value: unknown):
 
 export function removeStorageEntrySync(key: string, entry: string): void {
   const slot = copy().get(key)
-  if (!slot) return
+  // An entry not arrived yet may be stored: its removal is persisted all the same.
+  const unknown = S.incomplete.has(key) && !S.touched.get(key)?.has(entry)
+  if (!slot && !unknown) return
   const entries = entrySlot(key)
-  if (!entries.delete(entry)) return
+  if (!entries.delete(entry) && !unknown) return
+  noteTouched(key, entry)
   S.snapshots.get(key)?.delete(entry)
   markDirty(key, S.entryKeys.has(key) ? entry : undefined)
 }
 
 /** The stored JSON text of a key, or null when unset; for callers that keep their own parsed copy. */
 export function getStorageRawSync(key: string): string | null {
+  assertLoaded(key)
   const slot = copy().get(key)
   return slot ? textOf(slot) : null
 }
@@ -532,10 +633,11 @@ export function getStorageRawSync(key: string): string | null {
 /** Stores JSON text already made by the caller. */
 export function setStorageRawSync(key: string, raw: string): void {
   const mem = copy()
+  const wasIncomplete = noteWholeWrite(key)
   if (S.entryKeys.has(key)) {
     const next = entriesOf(parse(raw))
     if (next) {
-      setEntries(key, next)
+      setEntries(key, next, wasIncomplete)
       return
     }
   }
@@ -546,7 +648,7 @@ export function setStorageRawSync(key: string, raw: string): void {
 
 export function removeStorageSync(key: string): void {
   const mem = copy()
-  if (!mem.has(key)) return
+  if (!noteWholeWrite(key) && !mem.has(key)) return
   mem.delete(key)
   S.snapshots.delete(key)
   markDirty(key)
@@ -557,7 +659,7 @@ export function getStorageKeys(): string[] {
 }
 
 export function clearStorageSync(): void {
-  for (const key of [...copy().keys()]) removeStorageSync(key)
+  for (const key of new Set([...copy().keys(), ...S.incomplete])) removeStorageSync(key)
 }
 
 /** Drops the copy and every pending write; the next access reads the web store again (tests). */
@@ -573,4 +675,7 @@ export function resetStoreForTests(): void {
   S.leaving = false
   S.synced.clear()
   S.foreign.clear()
+  S.incomplete.clear()
+  S.touched.clear()
+  S.completing = null
 }

@@ -19,7 +19,14 @@ export interface PersistResult {
 
 export interface StoreBackend {
   kind: 'web' | 'native'
-  load(): Promise<LoadedStore>
+  /**
+   * The stored keys. A backend may leave the entries of the `defer` keys out (their header stays):
+   * it then names them in `deferred`, and `loadDeferred` brings those entries.
+   */
+  load(defer?: readonly string[]): Promise<LoadedStore>
+  /** The keys whose entries the last load left out. */
+  deferred?: ReadonlySet<string>
+  loadDeferred?(): Promise<LoadedStore>
   loadSync?(): LoadedStore
   persist(ops: readonly PersistOp[]): Promise<PersistResult>
   persistSync?(ops: readonly PersistOp[]): PersistResult

@@ -122,6 +122,7 @@ export class NativeSqlite {
   readonly disk: SqliteDisk
   private connections = new Map<string, Connection>()
   private faults = new Map<string, { times: number; message: string }[]>()
+  private holds: { match: (rows: Record<string, unknown>[]) => boolean; released: Promise<void>; held: number }[] = []
   private isEncryption: boolean
   /** Calls answered, the largest call's options in JSON characters, and the rows each run or executeSet changed. */
   readonly stats = { calls: 0, largestCall: { method: '', chars: 0 }, writes: [] as number[] }
@@ -140,6 +141,23 @@ export class NativeSqlite {
     const list = this.faults.get(method) ?? []
     list.push({ times, message })
     this.faults.set(method, list)
+  }
+
+  /**
+   * Keeps back the answer of every query whose rows `match` until `release` is called; `held`
+   * tells how many such answers wait (or waited).
+   */
+  holdAnswers(match: (rows: Record<string, unknown>[]) => boolean): { release(): void; held(): number } {
+    let release = () => {}
+    const hold = { match, released: new Promise<void>((r) => (release = r)), held: 0 }
+    this.holds.push(hold)
+    return {
+      release: () => {
+        this.holds = this.holds.filter((h) => h !== hold)
+        release()
+      },
+      held: () => hold.held,
+    }
   }
 
   /** A killed app: every connection is gone, and a transaction it left open is rolled back. */
@@ -225,11 +243,17 @@ export class NativeSqlite {
         if (typeof o.statement !== 'string') throw new NativeError('Must provide a SQL statement')
         if (!Array.isArray(o.values)) throw new NativeError('Must provide an Array of Strings')
         const f = await this.openFile(connName, name)
+        let values: Record<string, unknown>[]
         try {
-          return { values: selectAll(f.db, o.statement, o.values) }
+          values = selectAll(f.db, o.statement, o.values)
         } catch (err) {
           throw new NativeError(`in selectSQL cursor ${(err as Error).message}`)
         }
+        for (const h of this.holds.filter((x) => x.match(values))) {
+          h.held++
+          await h.released
+        }
+        return { values }
       }
     }
     // The rest write, through the read-write connection.

@@ -191,6 +191,33 @@ export function buildHomeRecordList(view: HomeStoreView): HomeRecordItem[] {
   return newestFirst(subjectRows(view))
 }
 
+/** Rows as home kept them for the next start: checked, at most three, their texts made for now. */
+export function restoreHomeRows(stored: unknown): HomeRecordItem[] {
+  if (!Array.isArray(stored)) return []
+  const rows: HomeRecordItem[] = []
+  for (const r of stored.slice(0, 3)) {
+    if (!isRecord(r) || !hasSid(r.sid)) continue
+    const sid = String(r.sid)
+    const name = text(r.name) || FALLBACK_NAME
+    rows.push(
+      finish({
+        key: text(r.key) || `chapter_${sid}`,
+        sid,
+        name,
+        title: text(r.title) || name,
+        subject_type: n(r.subject_type),
+        continues: r.continues === 0 ? 0 : 1,
+        progressPercent: n(r.progressPercent),
+        finished: r.finished === true,
+        questionCount: n(r.questionCount),
+        updatedAt: n(r.updatedAt),
+        isDefault: r.isDefault === true,
+      }),
+    )
+  }
+  return rows
+}
+
 /** The row that starts the course's first chapter (its first section when it has one). */
 export function pickFirstChapterItem(nodes: HomeTreeNode[]): HomeRecordItem | null {
   const withSid = nodes.filter((x) => isRecord(x) && hasSid(x.sid))

@@ -7,7 +7,7 @@ import { BACKGROUND } from '../api/types'
 import { logFailure } from '../log'
 import { canSendPractice } from './practiceOwner'
 import { StorageKeys } from '../storageKeys'
-import { getStorageSync } from '../store'
+import { completeStore, getStorageSync } from '../store'
 import { showModal } from '@/platform/feedback'
 import {
   buildChapterExerciseChapterMeta,
@@ -88,6 +88,9 @@ export async function pullChapterExerciseSyncData(course: unknown = ''): Promise
   try {
     const res = await api.question.getChapterExerciseSyncData({ classes_id: courseId })
     if (!res || !isOk(res) || !isPlainObject(res.data)) return false
+    // Merged into the stored records, all of them (a course adopted before the first screen is up
+    // cannot wait for it: that screen waits for this).
+    await completeStore()
     mergeSyncData(courseId, res.data)
     return true
   } catch (err) {

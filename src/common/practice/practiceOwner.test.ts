@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync, PERSIST_RETRY_MS } from '@/platform/storage'
+import { getStorageKeys, getStorageSync, resetStoreForTests, setStorageSync, PERSIST_RETRY_MS } from '@/platform/storage'
+import { startWithLaterEntries } from '@/test/laterStore'
+import { markFirstScreenShown, resetLaunchGate } from '../launchGate'
 import { clearLocalAuth, signOut } from '../session'
-import { canSendPractice, getPracticeOwner, isSamePracticeData, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
+import { canSendPractice, getPracticeOwner, shelfKeyOf, isSamePracticeData, notePracticeWrite, onPracticeOwnerChange, onPracticeOwnerSettled, practiceDataMark, reconcilePracticeOwner } from './practiceOwner'
 import { getCustomExerciseDraft, saveCustomExerciseDraft } from '../drafts'
 
 const records = (who: string) => ({ [`${who}-sid`]: { sid: `${who}-sid`, overList: ['1'] } })
@@ -111,5 +113,20 @@ describe('owner of the practice data', () => {
     const shelf = JSON.parse(localStorage.getItem('practiceShelf_1') ?? '{}') as Record<string, unknown>
     expect(shelf.trainRecordsBySid).toEqual(records('A'))
     vi.useRealTimers()
+  })
+
+  it('hands the data over only once a phone has brought all of it', async () => {
+    practise('guest')
+    setStorageSync(shelfKeyOf('1'), { trainRecordsBySid: records('one') })
+    const { trainRecordsBySid: later, ...stored } = Object.fromEntries(getStorageKeys().map((k) => [k, getStorageSync(k)])) as Record<string, unknown>
+    await startWithLaterEntries(stored, { trainRecordsBySid: later as Record<string, unknown> })
+    signIn(1)
+    expect(getPracticeOwner()).toBe('')
+    // The records are asked for once the first screen is up.
+    markFirstScreenShown()
+    await vi.waitFor(() => expect(getPracticeOwner()).toBe('1'))
+    expect(getStorageSync('trainRecordsBySid')).toEqual({ ...records('one'), ...records('guest') })
+    resetStoreForTests()
+    resetLaunchGate()
   })
 })

@@ -5,7 +5,7 @@
 // owner brings the learner's shelf back joined with it (practice given signed out is theirs); a
 // sign-in by another learner sets the owner's data aside and brings back that learner's shelf.
 import { isRecord } from '../guards'
-import { getStorageSync, removeStorageSync } from '../store'
+import { getStorageSync, isStoreComplete, removeStorageSync, whenStoreComplete } from '../store'
 import { logFailure } from '../log'
 import { numberOrNaN } from '../numbers'
 import { mergePracticeData } from './practiceShelfMerge'
@@ -185,6 +185,11 @@ export function reconcilePracticeOwner({ settled = true }: { settled?: boolean }
   if (owner === uid) {
     if (settled) notify(signedInListeners)
     return true
+  }
+  // Data changes hands whole: once a phone has brought all of it (nothing is sent until then).
+  if (!isStoreComplete()) {
+    void whenStoreComplete().then(() => reconcilePracticeOwner({ settled }))
+    return false
   }
   if (owner === '') {
     if (!writeStoreKey(StorageKeys.practiceOwner, uid, 'practiceOwner')) return false

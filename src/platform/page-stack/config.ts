@@ -43,6 +43,8 @@ export interface PageStackConfig {
   windowDefaults: WindowStyle
   /** Logs a "name error" line (the app's logger keeps tokens and headers out of it). */
   logError: (name: string, err: unknown) => void
+  /** Waited for (with the page's code) before a page of `route` is made. */
+  beforeOpen?: (route: string) => Promise<unknown> | undefined
 }
 
 // Live bindings: the framework's modules read these at call time, after the install.
@@ -58,6 +60,7 @@ let windowDefaults: WindowStyle = {
 // Before the install only the name is logged: the error value may carry a token.
 let logger: PageStackConfig['logError'] = (name) => console.error(`${name} error`)
 let byRoute = new Map<string, RouteRow>()
+let openGate: PageStackConfig['beforeOpen'] = undefined
 
 /** The tab bar's colours as set at run time (`setTabBarStyle`), starting from the configured ones. */
 export const tabBarStyle = reactive({ color: '', selectedColor: '', backgroundColor: '', borderStyle: 'white' as 'white' | 'black' })
@@ -69,12 +72,18 @@ export function installPageStack(config: PageStackConfig): void {
   windowDefaults = config.windowDefaults
   logger = config.logError
   byRoute = new Map(routes.map((r) => [r.route, r]))
+  openGate = config.beforeOpen
   Object.assign(tabBarStyle, {
     color: tabBar.color,
     selectedColor: tabBar.selectedColor,
     backgroundColor: tabBar.backgroundColor,
     borderStyle: tabBar.borderStyle,
   })
+}
+
+/** What a page of `route` waits for before it is made (see `beforeOpen`). */
+export function beforeOpening(route: string): Promise<unknown> | undefined {
+  return openGate?.(route)
 }
 
 export function logError(name: string, err: unknown): void {

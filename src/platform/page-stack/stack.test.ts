@@ -37,12 +37,13 @@ const page = (route: string, extra: Record<string, unknown> = {}) => ({
   title: route,
   ...extra,
 })
-installPageStack({
+const baseConfig: Parameters<typeof installPageStack>[0] = {
   routes: [page('pages/t/home', { tabPage: true }), page('pages/t/news', { tabPage: true }), page('pages/t/a'), page('pages/t/b'), page('pages/t/c')],
   tabBar: { color: '#cccccc', selectedColor: '#44b979', backgroundColor: '#FFFFFF', borderStyle: 'white', list: [{ pagePath: 'pages/t/home', text: 'home', iconPath: '', selectedIconPath: '' }] },
   windowDefaults: { navigationBarTitleText: '', navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8', disableScroll: false },
   logError: (name) => console.error(`${name} error`),
-})
+}
+installPageStack(baseConfig)
 
 const stack = await import('./stack')
 pageApi = await import('./index')
@@ -79,6 +80,32 @@ describe('page stack', () => {
     await navigateBack()
     expect(routesOf()).toEqual(['home'])
     expect(log).toEqual(['a:unload', 'home:show'])
+  })
+
+  it('makes a page only once what the app has it wait for is done', async () => {
+    let done = () => {}
+    const waited: string[] = []
+    installPageStack({
+      ...baseConfig,
+      beforeOpen: (route) => {
+        waited.push(route)
+        return route === 'pages/t/a' ? new Promise<void>((resolve) => (done = resolve)) : undefined
+      },
+    })
+    try {
+      const opening = navigateTo('/pages/t/a')
+      await flushPromises()
+      expect(routesOf()).toEqual(['home'])
+      expect(log).toEqual([])
+      done()
+      await opening
+      expect(routesOf()).toEqual(['home', 'a'])
+      expect(log).toEqual(['home:hide', 'a:load{}', 'a:show', 'a:ready'])
+      await switchTab('/pages/t/news')
+      expect(waited).toEqual(['pages/t/a', 'pages/t/news'])
+    } finally {
+      installPageStack(baseConfig)
+    }
   })
 
   it('refuses a push beyond ten pages and never pops below one', async () => {

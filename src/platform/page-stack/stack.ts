@@ -2,7 +2,7 @@
 // root component's; this module decides what is shown and fires the hooks.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { loadPage } from './loaders'
-import { findRoute, tabBar, windowStyleOf, type RouteRow } from './config'
+import { beforeOpening, findRoute, tabBar, windowStyleOf, type RouteRow } from './config'
 import { createEventChannel, type EventChannel } from './channel'
 import { createHookRegistry, fireHooks, type HookRegistry } from './hooks'
 import { fullPathOf, parsePageUrl, type PageQuery } from './url'
@@ -87,7 +87,7 @@ async function createEntry(api: string, url: string, events?: Record<string, (..
   const { route, query } = parsePageUrl(url)
   const row = findRoute(route)
   if (!row) throw fail(api, `page "${route}" is not found`)
-  const component = await loadPage(row.route)
+  const [component] = await Promise.all([loadPage(row.route), beforeOpening(row.route)])
   const style = windowStyleOf(row)
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
