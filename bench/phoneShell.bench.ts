@@ -34,6 +34,8 @@ interface Sample {
   completeMs: number
   loadStoreMs: number
   largestMessage: number
+  /** The largest answer the native side sent back. */
+  largestAnswer: number
   apiRequests: number
   preflights: number
   /** Until the last answer of the start's requests to the cross-origin API left it. */
@@ -144,6 +146,7 @@ async function coldStart(ready: string, o: StartOptions): Promise<Sample> {
       completeMs,
       loadStoreMs,
       largestMessage: shell.largestMessage(),
+      largestAnswer: shell.largestAnswer(),
       apiRequests: arrived.filter((r) => r.method !== 'OPTIONS').length,
       preflights: arrived.filter((r) => r.method === 'OPTIONS').length,
       networkMs: arrived.length > 0 ? Math.max(...arrived.map((r) => r.at)) + NETWORK_DELAY_MS - navAt : NaN,
@@ -219,6 +222,7 @@ try {
     `  every stored key read (the practice records come after the first screen): empty ${median(emptyRuns.map((r) => r.completeMs)).toFixed(0)} ms, 50 x 1,000 ${median(fullRuns.map((r) => r.completeMs)).toFixed(0)} ms ${list(fullRuns.map((r) => r.completeMs))}`,
   )
   console.log(`  first start of the 50 x 1,000 phone (moving localStorage): loadStore() ${firstFull.loadStoreMs.toFixed(0)} ms, largest bridge message ${mb(firstFull.largestMessage)}`)
+  console.log(`  largest answer from the native side: ${mb(Math.max(...fullRuns.map((r) => r.largestAnswer)))} (later starts), ${mb(firstFull.largestAnswer)} (the first)`)
 
   // The first start that moves 200,000 answers.
   const moves: Sample[] = []
@@ -226,7 +230,7 @@ try {
   const largest = Math.max(...moves.map((r) => r.largestMessage))
   console.log(`first move of 200,000 stored answers (200 chapters x 1,000), ${moves.length} runs (median):`)
   console.log(`  loadStore() with the move: ${median(moves.map((r) => r.loadStoreMs)).toFixed(0)} ms ${list(moves.map((r) => r.loadStoreMs))}; home at ${median(moves.map((r) => r.ms)).toFixed(0)} ms`)
-  console.log(`  largest single bridge message: ${mb(largest)} (goal <= 2 MB: ${largest <= MAX_MESSAGE ? 'met' : 'NOT met'})`)
+  console.log(`  largest single bridge message: ${mb(largest)} (goal <= 2 MB: ${largest <= MAX_MESSAGE ? 'met' : 'NOT met'}); largest answer back: ${mb(Math.max(...moves.map((r) => r.largestAnswer)))}`)
 
   // The API on another origin, preflights not cached.
   api = await startCrossOriginApi(app.base, { delayMs: NETWORK_DELAY_MS })

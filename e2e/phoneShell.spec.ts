@@ -219,7 +219,7 @@ test('a refused COMMIT is recovered without a restart', async ({ page, shell, di
   await expect.poll(() => recordInSqlite(disk)).toEqual([[CHAPTER, 2]])
 })
 
-test('the first start moves a large localStorage store into SQLite in bounded messages; the next start moves nothing', async ({ page, shell, disk }) => {
+test('the first start moves a large localStorage store into SQLite in bounded messages; the next start moves nothing and reads it back in bounded answers', async ({ page, shell, disk }) => {
   // 50 chapters of 1,000 answers: about 4.6 million characters, what the web view's quota of
   // localStorage (some 5 million) still holds.
   await shell.seedLocalStorage(page, { ...COURSE, ...practisedStore(50, 1000) })
@@ -234,4 +234,9 @@ test('the first start moves a large localStorage store into SQLite in bounded me
   await expect(topPage(page).locator('[data-test=course-name]')).toHaveText('建筑工程管理')
   const moves = shell.calls.slice(before).filter((c) => c.methodName === 'executeSet' && JSON.stringify(c.options).includes('"trainRecordsBySid"'))
   expect(moves).toEqual([])
+  // The records come back in answers of bounded size too: the practice record list opens once
+  // they all have.
+  await topPage(page).locator('[data-test=records-all]').click()
+  await expect(topPage(page).locator('[data-test=card-title]').first()).toHaveText('第1001章')
+  expect(shell.largestAnswer()).toBeLessThanOrEqual(MAX_BRIDGE_MESSAGE)
 })

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installCapacitorShell, type CapacitorShell } from '@/test/capacitorShell'
 import { SqliteDisk } from '../../e2e/support/native/sqlite'
-import { DATABASE, JOURNAL_KEY } from './sqliteStore'
+import { DATABASE, JOURNAL_KEY, MAX_CALL_CHARS, rowRuns } from './sqliteStore'
 import * as storage from './storage'
 
 vi.mock('./feedback', () => ({ showToast: vi.fn() }))
@@ -105,10 +105,14 @@ describe('the phone store on the real bridge', () => {
     let s = await start()
     expect(localStorage.length).toBe(0)
     expect(shell!.largestMessage()).toBeLessThanOrEqual(2 * 1024 * 1024)
+    // Reading them back for the check, too.
+    expect(shell!.largestAnswer()).toBeLessThanOrEqual(2 * 1024 * 1024)
     expect(shell!.messages.filter((m) => m.method === 'executeSet').length).toBeGreaterThan(1)
     expect(Object.keys(s.getStorageSync(RECORDS) as object)).toHaveLength(200)
-    s = await start()
+    s = await start(undefined, [RECORDS])
     expect(shell!.messages.filter((m) => m.method === 'executeSet' || m.method === 'beginTransaction')).toEqual([])
+    await s.completeStore()
+    expect(shell!.largestAnswer()).toBeLessThanOrEqual(2 * 1024 * 1024)
     expect((s.getStorageSync(RECORDS) as Record<string, { answerList: unknown[] }>)['199'].answerList).toHaveLength(1000)
   })
 
@@ -203,5 +207,17 @@ describe('the practice records brought after the first screen', () => {
     const s = await later()
     expect(s.isStoreComplete()).toBe(true)
     expect(s.getStorageSync(RECORDS)).toEqual(stored)
+  })
+})
+
+describe('reads in runs of rows', () => {
+  const big = MAX_CALL_CHARS
+  it.each([
+    ['small rows share one run', [1, 2, 3].map((r) => ({ r, n: 10 })), [[1, 3]]],
+    ['a row larger than a run goes alone', [{ r: 1, n: 10 }, { r: 5, n: big }, { r: 9, n: 10 }], [[1, 1], [5, 5], [9, 9]]],
+    ['runs close before they outgrow an answer', [{ r: 1, n: big / 3 }, { r: 2, n: big / 3 }, { r: 3, n: big / 3 }], [[1, 2], [3, 3]]],
+    ['nothing to read', [], []],
+  ])('%s', (_label, sizes, runs) => {
+    expect(rowRuns(sizes)).toEqual(runs)
   })
 })

@@ -13,9 +13,10 @@
 // localStorage only when every moved key and entry reads back as moved. When the move fails, this
 // run reads SQLite with localStorage laid over it, and keeps persisting to localStorage.
 //
-// The bridge carries each call as one JSON message: writes go in calls of at most about
-// MAX_CALL_CHARS, rows share one multi-row statement, and a write of several calls is one
-// transaction. A failed transactional write is rolled back explicitly (the plugin's iOS code
+// The bridge carries each call and each answer as one JSON message: writes go in calls of at most
+// about MAX_CALL_CHARS, rows share one multi-row statement, and a write of several calls is one
+// transaction; large reads ask for the rows' sizes first and then for runs of rows whose answers
+// stay about that small. A failed transactional write is rolled back explicitly (the plugin's iOS code
 // leaves a failed COMMIT open, which would refuse every later write) and retried by the caller.
 //
 // A start that moves nothing may leave the entries of large keys (every chapter's practice record)
@@ -49,12 +50,15 @@ const ROWS_PER_STATEMENT = 249
 export const SQL = {
   create:
     'CREATE TABLE IF NOT EXISTS kv (key TEXT NOT NULL, part INTEGER NOT NULL, entry TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (key, part, entry))',
-  // Short column names: every row of the answer repeats them.
-  load: 'SELECT key AS k, part AS p, entry AS e, value AS v FROM kv ORDER BY rowid',
-  /** Both halves of a load whose `n` keys' entries come later. */
+  // Short column names: every row of an answer repeats them.
+  /** The first half of a load whose `n` keys' entries come later (see `entriesOf`). */
   loadWithout: (n: number) =>
     `SELECT key AS k, part AS p, entry AS e, value AS v FROM kv WHERE NOT (part = 1 AND key IN (${marks(n)})) ORDER BY rowid`,
-  loadEntriesOf: (n: number) => `SELECT key AS k, part AS p, entry AS e, value AS v FROM kv WHERE part = 1 AND key IN (${marks(n)}) ORDER BY rowid`,
+  /** Conditions of a read in runs (`sizes`, then `rowsIn` for each run). */
+  everything: '1 = 1',
+  entriesOf: (n: number) => `part = 1 AND key IN (${marks(n)})`,
+  sizes: (where: string) => `SELECT rowid AS r, length(key) + length(entry) + length(value) AS n FROM kv WHERE ${where} ORDER BY rowid`,
+  rowsIn: (where: string) => `SELECT key AS k, part AS p, entry AS e, value AS v FROM kv WHERE (${where}) AND rowid BETWEEN ? AND ? ORDER BY rowid`,
   /** An object's header, kept when present: writing one entry then writes one row. */
   ensureHeader: "INSERT INTO kv (key, part, entry, value) VALUES (?, 0, '', ?) ON CONFLICT (key, part, entry) DO NOTHING",
   deleteKey: 'DELETE FROM kv WHERE key = ?',
@@ -166,6 +170,38 @@ const isRow = (r: unknown): r is Row => {
   const v = r as Partial<Row> | null
   // iOS answers a first element that names the columns.
   return !!v && typeof v.k === 'string' && typeof v.e === 'string' && typeof v.v === 'string'
+}
+
+/** A row's JSON in an answer beyond its texts (names, quotes, the part), and the escaped quotes of a JSON value. */
+const ROW_OVERHEAD = 40
+const answerChars = (n: number) => Math.ceil(n * 1.2) + ROW_OVERHEAD
+
+/** Runs of consecutive rowids whose rows answer in about MAX_CALL_CHARS each; a larger row runs alone. */
+export function rowRuns(sizes: readonly { r: number; n: number }[]): [number, number][] {
+  const runs: [number, number][] = []
+  let start = -1
+  let end = -1
+  let chars = 0
+  for (const { r, n } of sizes) {
+    const c = answerChars(n)
+    if (start >= 0 && chars + c > MAX_CALL_CHARS) {
+      runs.push([start, end])
+      start = -1
+    }
+    if (start < 0) {
+      start = r
+      chars = 0
+    }
+    end = r
+    chars += c
+  }
+  if (start >= 0) runs.push([start, end])
+  return runs
+}
+
+const isSize = (r: unknown): r is { r: number; n: number } => {
+  const v = r as { r?: unknown; n?: unknown } | null
+  return !!v && typeof v.r === 'number' && typeof v.n === 'number'
 }
 
 function fromRows(rows: readonly Row[]): LoadedStore {
@@ -378,9 +414,20 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     opened = true
   }
 
-  async function query(statement: string = SQL.load, values: unknown[] = []): Promise<LoadedStore> {
+  async function query(statement: string, values: unknown[]): Promise<LoadedStore> {
     const res = await p().query({ database, statement, values })
     return fromRows((res.values ?? []).filter(isRow))
+  }
+
+  /** The rows `where` picks, in answers of bounded size. */
+  async function queryInRuns(where: string = SQL.everything, values: unknown[] = []): Promise<LoadedStore> {
+    const sized = await p().query({ database, statement: SQL.sizes(where), values })
+    const rows: Row[] = []
+    for (const [from, to] of rowRuns((sized.values ?? []).filter(isSize))) {
+      const res = await p().query({ database, statement: SQL.rowsIn(where), values: [...values, from, to] })
+      rows.push(...(res.values ?? []).filter(isRow))
+    }
+    return fromRows(rows)
   }
 
   let deferred: string[] = []
@@ -419,7 +466,7 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     if (web.size === 0 && journal.size === 0) {
       try {
         deferred = [...new Set(defer)]
-        if (deferred.length === 0) return await query()
+        if (deferred.length === 0) return await queryInRuns()
         const loaded = await query(SQL.loadWithout(deferred.length), deferred)
         backend.deferred = new Set(deferred)
         return loaded
@@ -433,14 +480,14 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
     const ops = carryOver(web, journal, entryKeys)
     try {
       await write(ops)
-      const loaded = await query()
+      const loaded = await queryInRuns()
       if (!ops.every((op) => holds(loaded, op))) throw new Error('the moved keys do not read back')
       for (const key of web.keys()) localStorage.removeItem(key)
       localStorage.removeItem(JOURNAL_KEY)
       return loaded
     } catch (err) {
       log('moveStore error', err)
-      const loaded = await query().catch(() => null)
+      const loaded = await queryInRuns().catch(() => null)
       toLocalStorage = loaded ? 'all' : knownWhole(web, journal)
       return loaded ? applyOps(loaded, ops) : webAsLoaded(web, entryKeys)
     }
@@ -472,7 +519,7 @@ export function createSqliteBackend(options: SqliteBackendOptions = {}): StoreBa
   async function loadDeferred(): Promise<LoadedStore> {
     if (deferred.length === 0) return new Map()
     try {
-      return await query(SQL.loadEntriesOf(deferred.length), deferred)
+      return await queryInRuns(SQL.entriesOf(deferred.length), deferred)
     } catch (err) {
       // As a run that could not read SQLite: its writes of these keys' entries are journalled.
       log('loadStore error', err)

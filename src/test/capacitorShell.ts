@@ -27,6 +27,8 @@ export interface CapacitorShell {
   /** Characters of every message posted to the native side, in order. */
   messages: { plugin: string; method: string; chars: number }[]
   largestMessage(): number
+  /** The largest answer the native side sent back, in characters. */
+  largestAnswer(): number
   /** Plugin calls still being answered. */
   pending(): number
   /** Resolves when every call posted so far (and those they lead to) has been answered. */
@@ -68,10 +70,13 @@ export function installCapacitorShell(options: ShellOptions = {}): CapacitorShel
     ...options.plugins,
   }
   const messages: CapacitorShell['messages'] = []
+  let largestAnswer = 0
   let inFlight = 0
   let waiters: (() => void)[] = []
   const answer = (call: BridgeCall, result: { success: true; data: unknown } | { success: false; error: { message: string } }) => {
-    w.androidBridge?.onmessage?.({ data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }) })
+    const data = JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result })
+    largestAnswer = Math.max(largestAnswer, data.length)
+    w.androidBridge?.onmessage?.({ data })
   }
   const done = () => {
     if (--inFlight > 0) return
@@ -123,6 +128,7 @@ export function installCapacitorShell(options: ShellOptions = {}): CapacitorShel
     disk,
     messages,
     largestMessage: () => messages.reduce((a, m) => Math.max(a, m.chars), 0),
+    largestAnswer: () => largestAnswer,
     pending: () => inFlight,
     settled: () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
     fire(plugin, event, data = {}) {

@@ -115,6 +115,7 @@ export class PhoneShell {
   /** Paths the WebView's local server was asked for, the app's files and same-origin API alike. */
   readonly served: string[] = []
   splashHides = 0
+  private largestAnswerChars = 0
   exits = 0
   private listeners: Listener[] = []
   private files = new Map<string, string>()
@@ -154,6 +155,11 @@ export class PhoneShell {
   /** The largest message the bridge carried to the native side, in characters. */
   largestMessage(pluginId?: string, methodName?: string): number {
     return this.calls.filter((c) => (!pluginId || c.pluginId === pluginId) && (!methodName || c.methodName === methodName)).reduce((m, c) => Math.max(m, c.size), 0)
+  }
+
+  /** The largest answer the native side sent back, in characters. */
+  largestAnswer(): number {
+    return this.largestAnswerChars
   }
 
   callsOf(pluginId: string, methodName?: string): BridgeCall[] {
@@ -208,6 +214,7 @@ export class PhoneShell {
    */
   private async answer(frame: Frame, result: Record<string, unknown>): Promise<void> {
     const text = JSON.stringify(result)
+    this.largestAnswerChars = Math.max(this.largestAnswerChars, text.length)
     type Bridge = { androidBridge: { onmessage(e: { data: string }): void } }
     if (text.length <= LARGE_ANSWER || this.options.unrouted) {
       await frame.evaluate((data) => (window as unknown as Bridge).androidBridge.onmessage({ data }), text).catch(() => {
