@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { topPage } from './support/app'
 import { startCrossOriginApi } from './support/phoneShell/crossOrigin'
 import { appUrl, expect, nativeOf, restart, storedRows, test } from './support/phoneShell/fixture'
-import type { SqliteDisk } from './support/native/sqlite'
+import type { NativeSqlite, SqliteDisk } from './support/native/sqlite'
 import { practisedStore } from './support/phoneShell/stores'
 
 // A learner with a course, past the player's first-time guide.
@@ -90,15 +90,22 @@ test("home's first screen does not wait for the practice records; a row opens on
   await page.goto(appUrl(chapterHash(0)))
   await answerTwo(page)
   await expect.poll(() => recordInSqlite(disk)).toEqual([[CHAPTER, 2]])
-  // A start that draws the rows from the records, and keeps them for the next start.
-  page = await restart(page, shell, disk)
+  let records = { release: () => {}, held: () => 0 }
+  const holdingRecords = { prepare: (native: NativeSqlite) => (records = native.holdAnswers((rows) => rows.some((r) => r.k === 'trainRecordsBySid' && Number(r.p) === 1))) }
+
+  // Nothing drawn from the records yet: while they are on their way the list says neither "no
+  // records" nor offers a first chapter; then the rows are drawn and kept for the next start.
+  page = await restart(page, shell, disk, '', holdingRecords)
+  await expect(home().locator('[data-test=course-name]')).toHaveText('建筑工程管理')
+  await expect.poll(() => records.held()).toBe(1)
+  await expect(home().locator('[data-test=records]')).toHaveAttribute('aria-busy', 'true')
+  await expect(home().locator('[data-test=records-empty]')).toHaveCount(0)
+  await expect(home().locator('[data-test=record-row]')).toHaveCount(0)
+  records.release()
   await expect(row().locator('[data-test=record-title]')).toHaveText('第一节 组织结构')
   await expect.poll(async () => (await storedRows(disk)).some((r) => r.key === 'homePracticeView')).toBe(true)
 
-  let records = { release: () => {}, held: () => 0 }
-  page = await restart(page, shell, disk, '', {
-    prepare: (native) => (records = native.holdAnswers((rows) => rows.some((r) => r.k === 'trainRecordsBySid' && Number(r.p) === 1))),
-  })
+  page = await restart(page, shell, disk, '', holdingRecords)
   await expect(home().locator('[data-test=course-name]')).toHaveText('建筑工程管理')
   await expect(row().locator('[data-test=record-title]')).toHaveText('第一节 组织结构')
   await expect(home().locator('[data-test=count-over]')).toHaveText('已答: 2')
