@@ -8,6 +8,7 @@ export const PRACTICE_CACHE_KEYS: readonly StorageKey[] = [
   StorageKeys.trainSubjectIndex,
   StorageKeys.trainChapterIndexBySubject,
   StorageKeys.trainStatsBySubject,
+  StorageKeys.homePracticeView,
   StorageKeys.dailyPracticeRecords,
   StorageKeys.customExerciseDraft,
   StorageKeys.articleLikeList,

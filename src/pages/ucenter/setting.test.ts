@@ -42,6 +42,8 @@ const PRACTICE = {
   articleLikeList: [3],
   source: [{}],
   practiceSettingGuideShown: 1,
+  // What home drew from the records, shown again at the next start: it goes with them.
+  homePracticeView: { owner: '', course: '100', counters: { over_num: 1, right_num: 1 }, rows: [] },
 }
 const KEPT = {
   selectedClassesId: '100',
