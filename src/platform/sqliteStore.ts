@@ -172,7 +172,7 @@ const isRow = (r: unknown): r is Row => {
   return !!v && typeof v.k === 'string' && typeof v.e === 'string' && typeof v.v === 'string'
 }
 
-/** A row's JSON in an answer beyond its texts (names, quotes, the part), and the escaped quotes of a JSON value. */
+/** What a row adds to an answer beyond its texts (column names, quotes, its part number), and the escaped quotes of a JSON value. */
 const ROW_OVERHEAD = 40
 const answerChars = (n: number) => Math.ceil(n * 1.2) + ROW_OVERHEAD
 

@@ -104,11 +104,14 @@ export class StoreNotLoadedError extends Error {
   }
 }
 
+/** Whether the key (or, given, the entry) may be stored but has not been read yet. */
+function notYetRead(key: string, entry?: string): boolean {
+  return S.incomplete.has(key) && (entry === undefined || !S.touched.get(key)?.has(entry))
+}
+
 /** Throws unless the key (or, given, the entry) reads as stored. */
 function assertLoaded(key: string, entry?: string): void {
-  if (!S.incomplete.has(key)) return
-  if (entry !== undefined && S.touched.get(key)?.has(entry)) return
-  throw new StoreNotLoadedError(key)
+  if (notYetRead(key, entry)) throw new StoreNotLoadedError(key)
 }
 
 function noteTouched(key: string, entry: string): void {
@@ -223,10 +226,10 @@ async function loadDeferredEntries(): Promise<void> {
   const mem = copy()
   for (const key of S.incomplete) {
     const arrived = rest.get(key)
+    if (!(arrived instanceof Map) || arrived.size === 0) continue
     const touched = S.touched.get(key) ?? new Set<string>()
     const slot = mem.get(key)
     const mine = slot?.kind === 'entries' ? slot.entries : new Map<string, string>()
-    if (!(arrived instanceof Map) || arrived.size === 0) continue
     // Stored order first, this run's new entries after.
     const entries = new Map<string, string>()
     for (const [e, t] of arrived) {
@@ -603,8 +606,7 @@ export function peekStorageEntrySync(key: string, entry: string): unknown {
 export function setStorageEntrySync(key: string, entry: string, value: unknown): void {
   const entries = entrySlot(key)
   const text = joinForeign(key, entry, serialise(value), entries.get(entry))
-  const known = !S.incomplete.has(key) || S.touched.get(key)?.has(entry)
-  if (entries.get(entry) === text && known) return
+  if (entries.get(entry) === text && !notYetRead(key, entry)) return
   noteTouched(key, entry)
   entries.set(entry, text)
   S.snapshots.get(key)?.delete(entry)
@@ -614,7 +616,7 @@ export function setStorageEntrySync(key: string, entry: string, value: unknown):
 export function removeStorageEntrySync(key: string, entry: string): void {
   const slot = copy().get(key)
   // An entry not arrived yet may be stored: its removal is persisted all the same.
-  const unknown = S.incomplete.has(key) && !S.touched.get(key)?.has(entry)
+  const unknown = notYetRead(key, entry)
   if (!slot && !unknown) return
   const entries = entrySlot(key)
   if (!entries.delete(entry) && !unknown) return
